@@ -1,0 +1,268 @@
+// The controller registry and the route stack are one mechanism: a controller's lifetime is
+// tied to the route that was current when its type was first registered.
+
+export abstract class Controller {
+  /** Runs once, inside the registration that stored this instance. */
+  onInit(): void {}
+  /** Runs when the registry deletes this instance (its route was disposed). */
+  onClose(): void {}
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;
+
+/** What a route builds: a page object, constructed once per route instance. */
+export interface Page {
+  render(): unknown;
+}
+
+export type PageBuilder = () => Page;
+
+export interface RouteDefinition {
+  name: string;
+  page: PageBuilder;
+  /** Runs before the page is built (the one route with a binding uses it to register a lazy factory). */
+  binding?: () => void;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  /** Route name, or null for the first screen and for bottom sheets. */
+  readonly name: string | null;
+  readonly kind: 'page' | 'sheet';
+  readonly args: readonly string[];
+  page: Page | null;
+}
+
+interface Registration {
+  instance: Controller | null;
+  factory: (() => Controller) | null;
+  routeId: number | null;
+  marked: boolean;
+}
+
+export type NavigationListener = () => void;
+
+/** Length of a page transition, in ms. */
+export const TRANSITION_MS = 300;
+
+export class Navigation {
+  private readonly registrations = new Map<ControllerType, Registration>();
+  private readonly routes = new Map<string, RouteDefinition>();
+  private stack: RouteEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<NavigationListener>();
+  /** Routes that have left the stack but whose page may still be animating out. */
+  private leaving: RouteEntry[] = [];
+
+  // ---- route table ----
+
+  setRoutes(defs: readonly RouteDefinition[]): void {
+    this.routes.clear();
+    for (const d of defs) this.routes.set(d.name, d);
+  }
+
+  // ---- registry ----
+
+  /**
+   * Registers a freshly constructed controller and returns the instance the registry holds:
+   * the first one wins; a marked type is replaced by the new object.
+   */
+  put<T extends Controller>(controller: T): T {
+    const type = controller.constructor as ControllerType<T>;
+    const existing = this.registrations.get(type);
+    if (existing?.instance && !existing.marked) return existing.instance as T;
+    // a marked instance is replaced: the old one is done
+    existing?.instance?.onClose();
+    this.registrations.set(type, {
+      instance: controller,
+      factory: existing?.factory ?? null,
+      routeId: this.currentPageRouteId(),
+      marked: false,
+    });
+    controller.onInit();
+    return controller;
+  }
+
+  /** Registers a maker that builds the controller on its first lookup. */
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
+    const existing = this.registrations.get(type);
+    if (existing?.instance && !existing.marked) return;
+    this.registrations.set(type, {
+      instance: null,
+      factory,
+      routeId: this.currentPageRouteId(),
+      marked: false,
+    });
+  }
+
+  /** The registered instance of a type, building it from its lazy factory when needed. */
+  find<T extends Controller>(type: ControllerType<T>): T | null {
+    const reg = this.registrations.get(type);
+    if (!reg) return null;
+    if (reg.instance) return reg.instance as T;
+    if (!reg.factory) return null;
+    const made = reg.factory() as T;
+    reg.instance = made;
+    reg.routeId = this.currentPageRouteId();
+    made.onInit();
+    return made;
+  }
+
+  isRegistered(type: ControllerType): boolean {
+    return this.registrations.get(type)?.instance != null;
+  }
+
+  /** Deletes every registration (for tests and a fresh start). */
+  reset(): void {
+    for (const reg of this.registrations.values()) reg.instance?.onClose();
+    this.registrations.clear();
+    this.stack = [];
+    this.leaving = [];
+    this.nextId = 1;
+    this.emit();
+  }
+
+  private markRoute(routeId: number): void {
+    for (const reg of this.registrations.values()) if (reg.routeId === routeId) reg.marked = true;
+  }
+
+  private disposeRoute(routeId: number): void {
+    for (const [type, reg] of [...this.registrations]) {
+      if (reg.routeId !== routeId) continue;
+      this.registrations.delete(type);
+      reg.instance?.onClose();
+    }
+  }
+
+  // ---- navigator ----
+
+  get current(): RouteEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** The name of the current route, or null. */
+  get currentName(): string | null {
+    return this.current?.name ?? null;
+  }
+
+  /** The arguments given with the current route. */
+  get arguments(): readonly string[] {
+    return this.current?.args ?? [];
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get leavingEntries(): readonly RouteEntry[] {
+    return this.leaving;
+  }
+
+  private currentPageRouteId(): number | null {
+    return this.current?.id ?? null;
+  }
+
+  /** Shows the first screen (a page with no route name). */
+  start(page: PageBuilder): void {
+    // built before its route exists, so what it registers lives for the whole process
+    const built = page();
+    this.stack.push({ id: this.nextId++, name: null, kind: 'page', args: [], page: built });
+    this.emit();
+  }
+
+  /** Opens a named route on top; skipped when it is already the current route. */
+  toNamed(name: string, args: readonly unknown[] = []): boolean {
+    if (this.currentName === name) return false;
+    const def = this.routes.get(name);
+    if (!def) return false;
+    this.pushPage(def, args);
+    this.emit();
+    return true;
+  }
+
+  /** Replaces the current route by a named route; skipped when it is already the current route. */
+  offNamed(name: string, args: readonly unknown[] = []): boolean {
+    if (this.currentName === name) return false;
+    const def = this.routes.get(name);
+    if (!def) return false;
+    const old = this.stack.pop();
+    if (old) this.markRoute(old.id);
+    this.pushPage(def, args);
+    if (old) this.retire(old);
+    this.emit();
+    return true;
+  }
+
+  /** Goes back one route; nothing happens with a single route on the stack. */
+  back(): boolean {
+    if (this.stack.length <= 1) return false;
+    const old = this.stack.pop();
+    if (old) this.retire(old);
+    this.emit();
+    return true;
+  }
+
+  /** Opens a modal bottom sheet as a route of its own, so that back closes it. */
+  openSheet(page: PageBuilder): RouteEntry {
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      name: null,
+      kind: 'sheet',
+      args: this.arguments,
+      page: null,
+    };
+    this.stack.push(entry);
+    entry.page = page();
+    this.emit();
+    return entry;
+  }
+
+  /** Closes one particular route wherever it stands (a sheet dismissed by its own gesture). */
+  remove(entry: RouteEntry): void {
+    const i = this.stack.indexOf(entry);
+    if (i < 0 || this.stack.length <= 1) return;
+    this.stack.splice(i, 1);
+    this.retire(entry);
+    this.emit();
+  }
+
+  isOnTop(entry: RouteEntry): boolean {
+    return this.current === entry;
+  }
+
+  private pushPage(def: RouteDefinition, args: readonly unknown[]): void {
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      name: def.name,
+      kind: 'page',
+      args: args.map((a) => (typeof a === 'string' ? a : String(a))),
+      page: null,
+    };
+    this.stack.push(entry);
+    def.binding?.();
+    entry.page = def.page();
+  }
+
+  /** A route that left the stack is disposed at once; its page stays drawn while it animates out. */
+  private retire(entry: RouteEntry): void {
+    this.disposeRoute(entry.id);
+    this.leaving.push(entry);
+    setTimeout(() => {
+      this.leaving = this.leaving.filter((e) => e !== entry);
+      this.emit();
+    }, TRANSITION_MS);
+  }
+
+  subscribe(listener: NavigationListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The process-wide registry and navigator. */
+export const nav = new Navigation();

@@ -1,0 +1,26 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp, startRoot } from './app';
+import { nav } from './core/navigation';
+import { choosePlatform } from './platform/choose';
+import { setPlatform } from './platform/platform';
+import { startup } from './startup';
+import { applyColorScheme } from './themes/colors_theme';
+import { loadFonts } from './themes/fonts';
+import './themes/app.css';
+
+async function main(): Promise<void> {
+  // the UI layer first, so that platform services may be called before the first screen
+  document.title = 'HALVEX';
+  applyColorScheme(document.documentElement);
+  loadFonts();
+  const p = await choosePlatform();
+  setPlatform(p);
+  await startup(p, () => {
+    startRoot();
+    p.backButton.onBack(() => nav.back());
+    const el = document.getElementById('root');
+    if (el) createRoot(el).render(<MyApp />);
+  });
+}
+
+void main();

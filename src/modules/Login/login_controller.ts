@@ -1,0 +1,58 @@
+import { Controller, nav } from '../../core/navigation';
+import { makeObservable, observable } from '../../core/observable';
+import { decodeJsonObject, hasCode, textForm } from '../../core/text_form';
+import { platform } from '../../platform/platform';
+import { Baseutil, CONNECT_FAILED } from '../../utils/base_util';
+import { SESSION_KEYS, prefs } from '../../utils/session';
+
+export const SPLASH_MS = 1000;
+
+export class Logincontroller extends Controller {
+  isloading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { isloading: observable });
+  }
+
+  /** One second after the splash screen is built: home when signed in, else the login screen. */
+  async islogin(): Promise<void> {
+    const store = prefs();
+    setTimeout(() => {
+      void store.getBool(SESSION_KEYS.logged).then((logged) => {
+        nav.offNamed(logged === true ? '/home' : '/login');
+      });
+    }, SPLASH_MS);
+  }
+
+  /** Signs the tablet in to a room and keeps the session record. */
+  async loginfetch(roomcode: string): Promise<void> {
+    // a push service that fails still lets the tablet sign in, with no token
+    const token = await platform()
+      .push.getToken()
+      .catch(() => null);
+    const store = prefs();
+    void store.setString(SESSION_KEYS.code, roomcode);
+    this.isloading = true;
+    const result = await Baseutil.restapi('/api/account/cekmeja', { room_number: roomcode, token }, 'login');
+    this.isloading = false;
+    if (result === null) return;
+    const answer = decodeJsonObject(result);
+    if (!answer) {
+      // an answer that is not a JSON object is a failed exchange, not a refusal
+      Baseutil.showtoast(CONNECT_FAILED);
+      return;
+    }
+    if (hasCode(answer, '200')) {
+      void store.setBool(SESSION_KEYS.logged, true);
+      void store.setString(SESSION_KEYS.roomnumber, textForm(answer['ROOM_NUMBER']));
+      void store.setString(SESSION_KEYS.parameter, textForm(answer['parameter']));
+      void store.setString(SESSION_KEYS.idSessions, textForm(answer['ID_SESSIONS']));
+      void store.setString(SESSION_KEYS.idHotel, textForm(answer['ID_MST_HOTEL']));
+      nav.back();
+      nav.toNamed('/home');
+    } else {
+      Baseutil.showtoast(answer['message']);
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { nav, type Page } from '../../core/navigation';
+import { Logincontroller } from './login_controller';
+import { Spinner } from '../../widgets/spinner';
+
+const SubmitArea = observer(function SubmitArea({ page }: { page: Loginpage }) {
+  if (page.logincontroller.isloading) return <Spinner />;
+  return (
+    <button
+      type="button"
+      className="btn-primary login-submit"
+      onClick={() => void page.logincontroller.loginfetch(page.roomcode)}
+    >
+      Submit
+    </button>
+  );
+});
+
+function LoginView({ page }: { page: Loginpage }) {
+  // the page object owns the typed text; local state only re-renders the input
+  const [text, setText] = useState(page.roomcode);
+  return (
+    <div className="login">
+      <div className="login-column">
+        <img className="login-logo logo-shared" src="./assets/icon-text.png" alt="HALVEX" width={150} />
+        <h1 className="login-heading">Welcome to HALVEX</h1>
+        <label className="login-label" htmlFor="roomcode">
+          Room Code
+        </label>
+        <div className="input-pill">
+          <input
+            id="roomcode"
+            type="text"
+            autoComplete="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            placeholder="Input code"
+            value={text}
+            onChange={(e) => {
+              page.roomcode = e.target.value;
+              setText(e.target.value);
+            }}
+          />
+        </div>
+        <div className="login-submit-area">
+          <SubmitArea page={page} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export class Loginpage implements Page {
+  readonly logincontroller = nav.put(new Logincontroller());
+  roomcode = '';
+
+  render() {
+    return <LoginView page={this} />;
+  }
+}

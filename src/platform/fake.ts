@@ -1,0 +1,130 @@
+// A recording platform for tests: memory preferences, a push stream the test drives, and
+// every notification, opened link and log line kept for inspection.
+import type {
+  LocalNotification,
+  NotificationChannel,
+  Platform,
+  PresentationOptions,
+  PushMessage,
+  HttpTransport,
+} from './ports';
+import { fetchTransport } from './web';
+import { setPlatform } from './platform';
+
+export interface FakePlatform extends Platform {
+  readonly store: Map<string, string | boolean>;
+  readonly logLines: string[];
+  readonly opened: string[];
+  readonly channels: NotificationChannel[];
+  readonly posted: LocalNotification[];
+  readonly presentation: PresentationOptions[];
+  readonly pushListeners: Set<(m: PushMessage) => void>;
+  /** Delivers a foreground message to every listener. */
+  emitPush(message: PushMessage): void;
+  token: string | null;
+  /** What the link opener answers. */
+  linkResult: boolean;
+  notificationsAndroid: boolean;
+  backHandlers: Set<() => void>;
+}
+
+export interface FakeOptions {
+  http?: HttpTransport;
+  token?: string | null;
+  android?: boolean;
+}
+
+export function fakePlatform(options: FakeOptions = {}): FakePlatform {
+  const store = new Map<string, string | boolean>();
+  const logLines: string[] = [];
+  const opened: string[] = [];
+  const channels: NotificationChannel[] = [];
+  const posted: LocalNotification[] = [];
+  const presentation: PresentationOptions[] = [];
+  const pushListeners = new Set<(m: PushMessage) => void>();
+  const backHandlers = new Set<() => void>();
+  const p: FakePlatform = {
+    name: 'test',
+    store,
+    logLines,
+    opened,
+    channels,
+    posted,
+    presentation,
+    pushListeners,
+    backHandlers,
+    token: options.token === undefined ? 'test-token' : options.token,
+    linkResult: true,
+    notificationsAndroid: options.android ?? true,
+    preferences: {
+      async getString(key) {
+        const v = store.get(key);
+        return typeof v === 'string' ? v : null;
+      },
+      async getBool(key) {
+        const v = store.get(key);
+        return typeof v === 'boolean' ? v : null;
+      },
+      async setString(key, value) {
+        store.set(key, value);
+      },
+      async setBool(key, value) {
+        store.set(key, value);
+      },
+    },
+    push: {
+      async initialize() {},
+      setBackgroundHandler() {},
+      async setForegroundPresentationOptions(o) {
+        presentation.push(o);
+      },
+      async getToken() {
+        return p.token;
+      },
+      onMessage(listener) {
+        pushListeners.add(listener);
+        return () => pushListeners.delete(listener);
+      },
+    },
+    emitPush(message) {
+      for (const l of [...pushListeners]) l(message);
+    },
+    get notifications() {
+      return {
+        android: p.notificationsAndroid,
+        async createChannel(c: NotificationChannel) {
+          channels.push(c);
+        },
+        async show(n: LocalNotification) {
+          posted.push(n);
+        },
+      };
+    },
+    links: {
+      async open(url) {
+        opened.push(url);
+        return p.linkResult;
+      },
+    },
+    log: {
+      log(line) {
+        logLines.push(line);
+      },
+    },
+    http: options.http ?? fetchTransport(),
+    backButton: {
+      onBack(handler) {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+    },
+  };
+  return p;
+}
+
+/** Installs a fresh fake platform and returns it. */
+export function useFakePlatform(options: FakeOptions = {}): FakePlatform {
+  const p = fakePlatform(options);
+  setPlatform(p);
+  return p;
+}

@@ -1,0 +1,107 @@
+// One port per device facility. Each has a web adapter and a Capacitor adapter; the app picks
+// one set at start and the rest of the code sees only these interfaces.
+
+/** Key-value preference store: texts and booleans by key. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+  /** Android-specific details; absent when the message carries none. */
+  android?: Readonly<Record<string, unknown>> | null;
+}
+
+export interface PushMessage {
+  messageId?: string | null;
+  notification?: PushNotificationPart | null;
+  data: Readonly<Record<string, unknown>>;
+}
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** The push messaging service (Firebase Cloud Messaging on the device). */
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** The device's push token, or null when the service has none. */
+  getToken(): Promise<string | null>;
+  /** Subscribes to messages received in the foreground; returns the unsubscribe function. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string | null;
+  importance: 'high' | 'default' | 'low';
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  showBadge: boolean;
+  audioUsage: 'notification';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string | null;
+  body: string | null;
+  channelId: string;
+  channelName: string;
+  /** Android drawable resource name. */
+  smallIcon: string;
+}
+
+/** Local notifications; `android` is false where the platform has no Android part. */
+export interface LocalNotifications {
+  readonly android: boolean;
+  /** Creates the channel unless one with its identifier exists. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** Opens an address in an external application; resolves false when it could not. */
+export interface LinkOpener {
+  open(url: string): Promise<boolean>;
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+  contentType: string | null;
+}
+
+/** HTTP without time-outs, redirects not followed, every status handed back as a response. */
+export interface HttpTransport {
+  postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  get(url: string): Promise<HttpResponse>;
+}
+
+/** The hardware back button, where there is one. */
+export interface BackButton {
+  onBack(handler: () => void): () => void;
+}
+
+export interface Platform {
+  readonly name: 'web' | 'native' | 'test';
+  readonly preferences: PreferenceStore;
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotifications;
+  readonly links: LinkOpener;
+  readonly log: DebugLog;
+  readonly http: HttpTransport;
+  readonly backButton: BackButton;
+}

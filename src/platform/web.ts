@@ -1,0 +1,179 @@
+import { settings } from '../core/settings';
+import type {
+  DebugLog,
+  HttpResponse,
+  HttpTransport,
+  LinkOpener,
+  LocalNotification,
+  LocalNotifications,
+  Platform,
+  PreferenceStore,
+  PushMessage,
+  PushMessaging,
+} from './ports';
+import { parsePushMessage } from './push_message';
+
+const PREFIX = 'halvex.';
+
+/** Preferences in the browser's local storage; booleans and texts are kept apart by a tag. */
+export function webPreferences(storage: Storage = localStorage): PreferenceStore {
+  const read = (key: string): { t: string; v: unknown } | null => {
+    const raw = storage.getItem(PREFIX + key);
+    if (raw === null) return null;
+    try {
+      const parsed = JSON.parse(raw) as unknown;
+      if (typeof parsed === 'object' && parsed !== null && 't' in parsed)
+        return parsed as { t: string; v: unknown };
+    } catch {
+      // a value written by something else: treat as absent
+    }
+    return null;
+  };
+  return {
+    async getString(key) {
+      const e = read(key);
+      return e?.t === 's' && typeof e.v === 'string' ? e.v : null;
+    },
+    async getBool(key) {
+      const e = read(key);
+      return e?.t === 'b' && typeof e.v === 'boolean' ? e.v : null;
+    },
+    async setString(key, value) {
+      storage.setItem(PREFIX + key, JSON.stringify({ t: 's', v: value }));
+    },
+    async setBool(key, value) {
+      storage.setItem(PREFIX + key, JSON.stringify({ t: 'b', v: value }));
+    },
+  };
+}
+
+export function consoleLog(): DebugLog {
+  return {
+    log(line) {
+      if (settings.debugLog) console.log(line);
+    },
+  };
+}
+
+export function fetchTransport(): HttpTransport {
+  const toResponse = async (res: Response): Promise<HttpResponse> => ({
+    status: res.status,
+    body: await res.text(),
+    contentType: res.headers.get('content-type'),
+  });
+  return {
+    async postForm(url, fields) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      return toResponse(
+        await fetch(url, {
+          method: 'POST',
+          body: form,
+          redirect: 'manual',
+          credentials: 'omit',
+          cache: 'no-store',
+        }),
+      );
+    },
+    async get(url) {
+      return toResponse(await fetch(url, { redirect: 'manual', credentials: 'omit' }));
+    },
+  };
+}
+
+/**
+ * On the web the token is a random text that the tablet keeps, and foreground messages come
+ * from the demo back end's stand-in stream. Without that endpoint nothing arrives.
+ */
+export function webPush(prefs: PreferenceStore, baseUrl: () => string): PushMessaging {
+  const listeners = new Set<(m: PushMessage) => void>();
+  let source: EventSource | null = null;
+  let token: string | null = null;
+
+  const ensureToken = async (): Promise<string> => {
+    if (token) return token;
+    const stored = await prefs.getString('push_token');
+    if (stored) return (token = stored);
+    const bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    token = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    await prefs.setString('push_token', token);
+    return token;
+  };
+
+  const open = async (): Promise<void> => {
+    if (source || typeof EventSource === 'undefined') return;
+    const t = await ensureToken();
+    if (listeners.size === 0 || source) return;
+    source = new EventSource(`${baseUrl()}/demo/push/stream?token=${encodeURIComponent(t)}`);
+    source.onmessage = (ev: MessageEvent<unknown>) => {
+      const message = parsePushMessage(ev.data);
+      if (!message) return;
+      for (const l of [...listeners]) l(message);
+    };
+  };
+
+  return {
+    async initialize() {},
+    setBackgroundHandler() {
+      // a web page has no background messages
+    },
+    async setForegroundPresentationOptions() {},
+    async getToken() {
+      return ensureToken();
+    },
+    onMessage(listener) {
+      listeners.add(listener);
+      void open();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && source) {
+          source.close();
+          source = null;
+        }
+      };
+    },
+  };
+}
+
+export function webNotifications(log: DebugLog): LocalNotifications {
+  return {
+    android: false,
+    async createChannel() {},
+    async show(n: LocalNotification) {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+        new Notification(n.title ?? '', { body: n.body ?? '', tag: String(n.id) });
+      } else {
+        log.log(`notification ${n.id}: ${n.title ?? ''} ${n.body ?? ''}`);
+      }
+    },
+  };
+}
+
+export function webLinks(): LinkOpener {
+  return {
+    async open(url) {
+      try {
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function webPlatform(): Platform {
+  const preferences = webPreferences();
+  const log = consoleLog();
+  return {
+    name: 'web',
+    preferences,
+    push: webPush(preferences, () => settings.serverBaseUrl),
+    notifications: webNotifications(log),
+    links: webLinks(),
+    log,
+    http: fetchTransport(),
+    backButton: { onBack: () => () => {} },
+  };
+}

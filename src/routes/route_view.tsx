@@ -1,0 +1,102 @@
+// Draws the route stack: every page on the stack stays mounted (so a page below keeps its
+// inputs), the top one slides in over 300 ms, a leaving one slides out, and bottom sheets sit
+// over the page below them.
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route this page belongs to. */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+function useNavVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(
+    () =>
+      nav.subscribe(() => {
+        const prev = lastTop;
+        const next = nav.current;
+        lastTop = next;
+        const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown };
+        // the logo moves from the splash screen into the login screen
+        if (
+          prev?.name === null &&
+          prev.kind === 'page' &&
+          next?.name === '/login' &&
+          doc.startViewTransition
+        ) {
+          doc.startViewTransition(() => flushSync(() => setVersion((v) => v + 1)));
+        } else {
+          setVersion((v) => v + 1);
+        }
+      }),
+    [],
+  );
+  return version;
+}
+
+let lastTop: RouteEntry | null = null;
+
+/** True while the given route is the top one (no other page or sheet lies over it). */
+export function useIsTopRoute(entry: RouteEntry | null): boolean {
+  return useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => (entry ? nav.isOnTop(entry) : false),
+  );
+}
+
+function RouteHost({
+  entry,
+  state,
+}: {
+  entry: RouteEntry;
+  state: 'top' | 'under-sheet' | 'below' | 'leaving';
+}) {
+  const page = entry.page;
+  const content = page ? (page.render() as ReactNode) : null;
+  if (entry.kind === 'sheet') {
+    return (
+      <RouteContext.Provider value={entry}>
+        <div className={`sheet-layer${state === 'leaving' ? ' sheet-leaving' : ''}`}>
+          <div className="sheet-scrim" onClick={() => nav.remove(entry)} aria-hidden="true" />
+          <div className="sheet" role="dialog" aria-modal="true">
+            {content}
+          </div>
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+  return (
+    <RouteContext.Provider value={entry}>
+      <div className={`route route-${state}`} inert={state !== 'top'} data-route={entry.name ?? '/'}>
+        {content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+export function RouteView() {
+  useNavVersion();
+  const entries = nav.entries;
+  let topPage = entries.length - 1;
+  while (topPage > 0 && entries[topPage]?.kind === 'sheet') topPage--;
+  return (
+    <div className="routes" style={{ ['--transition-ms' as string]: `${TRANSITION_MS}ms` }}>
+      {entries.map((e, i) => (
+        <RouteHost
+          key={e.id}
+          entry={e}
+          state={
+            i === entries.length - 1 ? 'top' : i === topPage ? 'under-sheet' : i > topPage ? 'top' : 'below'
+          }
+        />
+      ))}
+      {nav.leavingEntries.map((e) => (
+        <RouteHost key={e.id} entry={e} state="leaving" />
+      ))}
+    </div>
+  );
+}

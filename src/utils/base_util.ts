@@ -1,0 +1,58 @@
+import { settings } from '../core/settings';
+import { textForm } from '../core/text_form';
+import { toast } from '../core/toast';
+import { platform } from '../platform/platform';
+
+export const CONNECT_FAILED = "Can't connect to server";
+
+/** A request map: text keys, values that are texts, numbers, nested maps or nothing. */
+export type RequestMap = Readonly<Record<string, unknown>>;
+
+/** Writes one line to the debug log (development builds only). */
+export function debugPrint(line: string): void {
+  if (settings.debugLog) platform().log.log(line);
+}
+
+function encode(request: RequestMap): string {
+  // keys keep their insertion order; a missing value is sent as null
+  return JSON.stringify(request, (_key, value: unknown) => (value === undefined ? null : value));
+}
+
+/**
+ * Posts a request map to the hotel back end as the one form field "data" and yields the answer
+ * body on status 200. Every failure shows the toast and yields nothing; nothing is thrown.
+ */
+export async function restapi(path: string, request: RequestMap, label = ''): Promise<string | null> {
+  try {
+    const data = encode(request);
+    const url = settings.serverBaseUrl + path;
+    debugPrint(`====== RESTSEND ${label} ======== `);
+    debugPrint(` ${url} ::::: ${textForm(request)}`);
+    const response = await platform().http.postForm(url, { data });
+    debugPrint(`${path} ::::: ${response.body}`);
+    debugPrint('======/ RESTSEND ======== ');
+    debugPrint(' ');
+    debugPrint(' ');
+    if (response.status === 200) return response.body;
+  } catch {
+    // network failure, broken answer or unencodable request: same as any failure
+  }
+  showtoast(CONNECT_FAILED);
+  return null;
+}
+
+/** Shows the text form of a value as a toast, replacing any toast on screen. */
+export function showtoast(value: unknown): void {
+  toast.show(textForm(value));
+}
+
+/** Writes a framed block to the debug log. */
+export function printr(title: string, value: unknown): void {
+  debugPrint(' ');
+  debugPrint(`====== ${title} ======== `);
+  debugPrint(textForm(value));
+  debugPrint(`======/ ${title} ======== `);
+  debugPrint(' ');
+}
+
+export const Baseutil = { restapi, showtoast, printr };
