@@ -5,16 +5,24 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', '.data/**', 'coverage/**', 'test-results/**', 'e2e/out/**'],
+    ignores: [
+      '**/*.js',
+      '**/*.mjs',
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      '.data/**',
+      'coverage/**',
+      'test-results/**',
+      'e2e/out/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       parserOptions: {
-        projectService: {
-          allowDefaultProject: ['*.js', '*.mjs', 'e2e/*.mjs', 'scripts/*.mjs', '.ci/*.mjs'],
-        },
+        project: ['./tsconfig.json', './tsconfig.node.json'],
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },

@@ -1,0 +1,91 @@
+// Browser-test support: the app built once, Debian's chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Where the global setup builds the app for the browser tests. */
+export const APP_DIR = join(ROOT, 'e2e', 'out', 'dist');
+/** The movie key the test build carries (not a real key). */
+export const E2E_MOVIE_KEY = '0123456789abcdef0123456789abcdef';
+
+export const TABLET_LANDSCAPE = { width: 1280, height: 800 };
+export const TABLET_PORTRAIT = { width: 800, height: 1280 };
+
+export function chromiumPath(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Hash route to open, e.g. "#/upcomingMovie". */
+  hash?: string;
+}
+
+/** A new page (fresh storage) on the app served at baseUrl; page errors fail the test. */
+export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? TABLET_LANDSCAPE,
+    locale: 'de-DE',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  errorsOf.set(page, errors);
+  await page.goto(`${baseUrl}/${options.hash ?? ''}`);
+  return page;
+}
+
+const errorsOf = new WeakMap<Page, string[]>();
+
+/** Uncaught errors the page has thrown since it was opened. */
+export function pageErrors(page: Page): string[] {
+  return errorsOf.get(page) ?? [];
+}
+
+/** The name of the route on top of the stack ("/" for the first screen). */
+export function currentRoute(page: Page): Promise<string | null> {
+  return page.locator('.route.route-top').last().getAttribute('data-route');
+}
+
+export async function waitForRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const tops = document.querySelectorAll('.route.route-top');
+      return tops[tops.length - 1]?.getAttribute('data-route') === n;
+    },
+    name,
+    { timeout },
+  );
+}
+
+/** Saves a screenshot under e2e/out/screenshots for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ROOT, 'e2e', 'out', 'screenshots', `${name}.png`) });
+}
