@@ -1,12 +1,18 @@
 import type { RouteDefinition } from '../core/navigation';
 import { Loginpage } from '../modules/Login/login_page';
+import { UpcomingMovieBinding } from '../modules/upcoming_movie/upcoming_movie_binding';
+import { upcomingMoviePage } from '../modules/upcoming_movie/upcoming_movie_page';
 import { placeholderPage } from './placeholder_page';
 
 /** The named routes, in table order. Every route builds a new page object per push. */
 export const AppPages: { pages: readonly RouteDefinition[] } = {
   pages: [
     { name: '/login', page: () => new Loginpage() },
-    { name: '/upcomingMovie', page: placeholderPage('/upcomingMovie') },
+    {
+      name: '/upcomingMovie',
+      page: () => upcomingMoviePage,
+      binding: () => new UpcomingMovieBinding().dependencies(),
+    },
     { name: '/home', page: placeholderPage('/home') },
     { name: '/contentlist', page: placeholderPage('/contentlist') },
     { name: '/contentarticle', page: placeholderPage('/contentarticle') },

@@ -1,0 +1,26 @@
+import { settings } from '../core/settings';
+import { decodeJsonObject, type JsonMap } from '../core/text_form';
+import { platform } from '../platform/platform';
+import type { HttpTransport } from '../platform/ports';
+
+export const UPCOMING_PATH = '/movie/upcoming';
+
+/** The movie database's list of upcoming films, asked of the server base address. */
+export class MovieApi {
+  get client(): HttpTransport {
+    return platform().http;
+  }
+
+  /** The decoded answer on status 200; nothing on any other status, a failure or a body that is not a JSON object. */
+  async getUpcomingMovies(): Promise<JsonMap | null> {
+    // the key is a secret: it goes into the address only, never into the debug log
+    const url = `${settings.serverBaseUrl}${UPCOMING_PATH}?api_key=${encodeURIComponent(settings.movieApiKey)}`;
+    try {
+      const response = await this.client.get(url);
+      if (response.status !== 200) return null;
+      return decodeJsonObject(response.body);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { Controller } from '../../core/navigation';
+import { asList, type JsonMap } from '../../core/text_form';
+import { MovieApi } from '../../apis/movie_api';
+import { UpcomingMovieModel } from '../../models/upcoming_movie_model';
+import { debugPrint } from '../../utils/base_util';
+
+/** Loads the upcoming films once. Its fields are plain values; views follow `update()` notices. */
+export class UpcomingMovieController extends Controller {
+  readonly movieApi = new MovieApi();
+  upcomingMovies: UpcomingMovieModel[] = [];
+  isLoading = true;
+  /** Counts update notices, so that a view can tell that something changed. */
+  version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  override onInit(): void {
+    super.onInit();
+    void this.fetchUpcomingMovies();
+  }
+
+  override onClose(): void {
+    this.listeners.clear();
+    super.onClose();
+  }
+
+  async fetchUpcomingMovies(): Promise<void> {
+    const body = await this.movieApi.getUpcomingMovies();
+    if (!body) return;
+    this.upcomingMovies.push(...films(body));
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** Tells every listening view to rebuild. */
+  update(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Listens for update notices; returns the function that stops listening. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+// A film with a mistyped field is left out so that the others still show; an answer without a
+// "results" list has no films.
+function films(body: JsonMap): UpcomingMovieModel[] {
+  const out: UpcomingMovieModel[] = [];
+  (asList(body['results']) ?? []).forEach((element, index) => {
+    try {
+      out.push(UpcomingMovieModel.fromMap(element));
+    } catch (e) {
+      debugPrint(`UpcomingMovie: skipped results[${index}]: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  return out;
+}
