@@ -16,7 +16,12 @@ export class Bucketcontroller extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { datacart: observableRef, roomno: observable, isloading: observable, isbusy: observable });
+    makeObservable(this, {
+      datacart: observableRef,
+      roomno: observable,
+      isloading: observable,
+      isbusy: observable,
+    });
   }
 
   override onInit(): void {

@@ -1,0 +1,192 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startTestServer, type TestServer } from '../../../test-support/http_test_server';
+import { MyApp } from '../../app';
+import { nav } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { toast } from '../../core/toast';
+import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { AppPages } from '../../routes/app_pages';
+import { startup } from '../../startup';
+import { Logincontroller } from './login_controller';
+import { Loginpage } from './login_page';
+import { Splashpage } from './login_splash';
+
+let server: TestServer;
+let p: FakePlatform;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  p = useFakePlatform();
+  settings.serverBaseUrl = server.url;
+  nav.setRoutes(AppPages.pages);
+});
+
+const cekmeja = '/api/account/cekmeja';
+
+describe('start-up', () => {
+  it('initialises push, sets the handlers and presentation, logs the token, then starts the root', async () => {
+    settings.debugLog = true;
+    p.token = null;
+    const order: string[] = [];
+    const push = p.push;
+    Object.assign(push, {
+      initialize: async () => void order.push('initialize'),
+      setBackgroundHandler: () => void order.push('background handler'),
+      setForegroundPresentationOptions: async (o: object) =>
+        void order.push(`presentation ${JSON.stringify(o)}`),
+      getToken: async () => (order.push('token'), null),
+    });
+    await startup(p, () => order.push(`root after ${p.logLines.join('|')}`));
+    expect(order).toEqual([
+      'initialize',
+      'background handler',
+      'presentation {"alert":true,"badge":true,"sound":true}',
+      'token',
+      'root after TOKEN: null',
+    ]);
+  });
+
+  it('still starts the root when the push service fails', async () => {
+    settings.debugLog = true;
+    p.push.initialize = () => Promise.reject(new Error('no push service'));
+    const started = vi.fn();
+    await startup(p, started);
+    expect(started).toHaveBeenCalledOnce();
+    expect(p.logLines).toEqual(['TOKEN: null']);
+  });
+});
+
+describe('splash decision', () => {
+  it.each([
+    [true, '/home'],
+    [false, '/login'],
+    [undefined, '/login'],
+  ])('with "logged" %s goes to %s after one second', async (logged, route) => {
+    vi.useFakeTimers();
+    try {
+      if (logged !== undefined) p.store.set('logged', logged);
+      nav.start(() => new Splashpage());
+      const controller = nav.find(Logincontroller)!;
+      await controller.islogin();
+      await controller.islogin();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(nav.currentName).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav.currentName).toBe(route);
+      expect(nav.entries).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('loginfetch', () => {
+  function signIn(code: string) {
+    nav.start(() => new Splashpage());
+    nav.offNamed('/login');
+    return nav.find(Logincontroller)!.loginfetch(code);
+  }
+
+  it('sends the code and token, stores the session record and opens home', async () => {
+    server.on(cekmeja, {
+      body: { code: '200', ROOM_NUMBER: '101', parameter: 'x', ID_SESSIONS: 77, ID_MST_HOTEL: '5' },
+    });
+    await signIn('R-101');
+    expect(server.requests[0]?.data).toBe('{"room_number":"R-101","token":"test-token"}');
+    expect(Object.fromEntries(p.store)).toEqual({
+      code: 'R-101',
+      logged: true,
+      roomnumber: '101',
+      parameter: 'x',
+      ID_SESSIONS: '77',
+      ID_MST_HOTEL: '5',
+    });
+    expect(nav.entries.map((e) => e.name)).toEqual(['/login', '/home']);
+  });
+
+  it('stores a missing member as "null" and sends a missing token as null', async () => {
+    p.token = null;
+    server.on(cekmeja, { body: { code: '200', ROOM_NUMBER: '101', ID_SESSIONS: '9', ID_MST_HOTEL: '5' } });
+    await signIn('');
+    expect(server.requests[0]?.map).toEqual({ room_number: '', token: null });
+    expect(p.store.get('parameter')).toBe('null');
+  });
+
+  it.each([
+    ['a refusal with a message', { body: { code: '400', message: 'Wrong code' } }, 'Wrong code'],
+    ['a refusal without a message', { body: { code: '400' } }, 'null'],
+    ['a code given as the number 200', { body: { code: 200, message: 'numeric' } }, 'numeric'],
+    ['no answer', { status: 500 }, "Can't connect to server"],
+    ['an answer that is not JSON', { body: '<html>' }, "Can't connect to server"],
+    ['an answer that is not an object', { body: '["200"]' }, "Can't connect to server"],
+    ['members of other types', { body: { code: ['200'], message: { a: 1 } } }, '{a: 1}'],
+  ])('after %s stores nothing but "code", shows a toast and stays', async (_name, answer, shown) => {
+    server.on(cekmeja, answer);
+    await signIn('R-9');
+    expect(Object.fromEntries(p.store)).toEqual({ code: 'R-9' });
+    expect(toast.current?.text).toBe(shown);
+    expect(nav.currentName).toBe('/login');
+    expect(nav.find(Logincontroller)?.isloading).toBe(false);
+  });
+
+  it('signing in again from a page above home closes that page and keeps home', async () => {
+    server.on(cekmeja, {
+      body: { code: '200', ROOM_NUMBER: '1', parameter: '', ID_SESSIONS: '2', ID_MST_HOTEL: '3' },
+    });
+    nav.start(() => new Splashpage());
+    nav.offNamed('/home');
+    nav.toNamed('/chat');
+    await nav.find(Logincontroller)!.loginfetch('again');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
+describe('login screen', () => {
+  it('swaps Submit for a progress indicator while signing in, and keeps the typed code', async () => {
+    server.on(cekmeja, { body: { code: '400', message: 'No such room' }, delayMs: 150 });
+    nav.start(() => new Splashpage());
+    nav.offNamed('/login');
+    render(<MyApp />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Room Code' }), { target: { value: ' 12 a ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Submit' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('No such room');
+    expect(screen.getByRole('textbox', { name: 'Room Code' })).toHaveValue(' 12 a ');
+    expect(server.requests[0]?.map?.['room_number']).toBe(' 12 a ');
+  });
+
+  const corpus = join(
+    dirname(fileURLToPath(import.meta.url)),
+    '../../../../shared/corpora/naughty-strings.json',
+  );
+  it.skipIf(!existsSync(corpus))(
+    'sends every naughty string typed as a room code byte for byte',
+    async () => {
+      const strings = JSON.parse(readFileSync(corpus, 'utf8')) as string[];
+      server.on(cekmeja, { body: { code: '400', message: 'no' } });
+      nav.start(() => new Splashpage());
+      nav.offNamed('/login');
+      const page = nav.current?.page as Loginpage;
+      render(<MyApp />);
+      const input = screen.getByRole('textbox', { name: 'Room Code' });
+      for (const [i, s] of strings.entries()) {
+        fireEvent.change(input, { target: { value: s } });
+        expect(page.roomcode).toBe(s);
+        fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+        await waitFor(() => expect(server.requests).toHaveLength(i + 1));
+        await screen.findByRole('button', { name: 'Submit' });
+      }
+      expect(server.requests.map((r) => r.map?.['room_number'])).toEqual(strings);
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { startTestServer, type TestServer } from '../../test-support/http_test_server';
+import { settings } from '../core/settings';
+import { toast } from '../core/toast';
+import { useFakePlatform, type FakePlatform } from '../platform/fake';
+import { printr, restapi, showtoast } from './base_util';
+
+let server: TestServer;
+let p: FakePlatform;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  p = useFakePlatform();
+  settings.serverBaseUrl = server.url;
+  settings.debugLog = true;
+  toast.clear();
+});
+
+describe('restapi', () => {
+  it('posts the request map as the one form field "data", keys in order, nested maps and nulls kept', async () => {
+    server.on('/api/x', { body: '{"code":"200"}' });
+    const request = { b: 'text', a: 12, setmerchant: { ID_MST_HOTEL: null }, missing: undefined };
+    expect(await restapi('/api/x', request)).toBe('{"code":"200"}');
+    const [sent] = server.requestsTo('/api/x');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent?.data).toBe('{"b":"text","a":12,"setmerchant":{"ID_MST_HOTEL":null},"missing":null}');
+    expect(toast.current).toBeNull();
+  });
+
+  it('writes the exchange to the debug log', async () => {
+    server.on('/api/account/cekmeja', { body: 'answer' });
+    await restapi('/api/account/cekmeja', { ID_MST_HOTEL: 12, setmerchant: { ID_MST_HOTEL: 12 } }, 'login');
+    await restapi('/api/account/cekmeja', {});
+    expect(p.logLines).toEqual([
+      '====== RESTSEND login ======== ',
+      ` ${server.url}/api/account/cekmeja ::::: {ID_MST_HOTEL: 12, setmerchant: {ID_MST_HOTEL: 12}}`,
+      '/api/account/cekmeja ::::: answer',
+      '======/ RESTSEND ======== ',
+      ' ',
+      ' ',
+      '====== RESTSEND  ======== ',
+      ` ${server.url}/api/account/cekmeja ::::: {}`,
+      '/api/account/cekmeja ::::: answer',
+      '======/ RESTSEND ======== ',
+      ' ',
+      ' ',
+    ]);
+  });
+
+  it('hands back an empty 200 body as ""', async () => {
+    server.on('/api/empty', { body: '' });
+    expect(await restapi('/api/empty', {})).toBe('');
+  });
+
+  it.each([
+    ['204', { status: 204 }],
+    ['302 (not followed)', { status: 302, headers: { location: '/api/elsewhere' } }],
+    ['500', { status: 500, body: '{"code":"200"}' }],
+    ['a dropped connection', { drop: true }],
+  ])('yields nothing and shows "Can\'t connect to server" for %s', async (_name, answer) => {
+    server.on('/api/fail', answer);
+    server.on('/api/elsewhere', { body: 'followed' });
+    expect(await restapi('/api/fail', { a: 1 })).toBeNull();
+    expect(toast.current?.text).toBe("Can't connect to server");
+    expect(server.requestsTo('/api/elsewhere')).toHaveLength(0);
+  });
+
+  it('logs the answer of a failed status but not of a broken connection', async () => {
+    server.on('/api/fail', { status: 500, body: 'oops' });
+    await restapi('/api/fail', {});
+    expect(p.logLines).toContain('/api/fail ::::: oops');
+    p.logLines.length = 0;
+    settings.serverBaseUrl = 'http://127.0.0.1:1';
+    expect(await restapi('/api/refused', {})).toBeNull();
+    expect(p.logLines).toHaveLength(2);
+    expect(toast.current?.text).toBe("Can't connect to server");
+  });
+
+  it('turns a request that cannot be encoded into the same failure, not a throw', async () => {
+    const circular: Record<string, unknown> = {};
+    circular['self'] = circular;
+    await expect(restapi('/api/x', circular)).resolves.toBeNull();
+    expect(toast.current?.text).toBe("Can't connect to server");
+  });
+
+  it('writes nothing to the log in a build without the debug log', async () => {
+    settings.debugLog = false;
+    server.on('/api/x', { body: 'a' });
+    await restapi('/api/x', {});
+    printr('size', 1);
+    expect(p.logLines).toEqual([]);
+  });
+});
+
+describe('toast and printr', () => {
+  it('keeps only the later of two toasts, for two seconds', () => {
+    vi.useFakeTimers();
+    try {
+      showtoast("Can't connect to server");
+      showtoast(null);
+      expect(toast.current?.text).toBe('null');
+      vi.advanceTimersByTime(1999);
+      expect(toast.current?.text).toBe('null');
+      vi.advanceTimersByTime(1);
+      expect(toast.current).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('frames a value in five lines', () => {
+    printr('size', 56);
+    expect(p.logLines).toEqual([' ', '====== size ======== ', '56', '======/ size ======== ', ' ']);
+  });
+});
