@@ -1,4 +1,5 @@
 import type { RouteDefinition } from '../core/navigation';
+import { Chatdetail } from '../modules/Content/content_chat';
 import { Loginpage } from '../modules/Login/login_page';
 import { UpcomingMovieBinding } from '../modules/upcoming_movie/upcoming_movie_binding';
 import { upcomingMoviePage } from '../modules/upcoming_movie/upcoming_movie_page';
@@ -18,7 +19,7 @@ export const AppPages: { pages: readonly RouteDefinition[] } = {
     { name: '/contentarticle', page: placeholderPage('/contentarticle') },
     { name: '/contentservice', page: placeholderPage('/contentservice') },
     { name: '/bucket', page: placeholderPage('/bucket') },
-    { name: '/chat', page: placeholderPage('/chat') },
+    { name: '/chat', page: () => new Chatdetail() },
     { name: '/done', page: placeholderPage('/done') },
   ],
 };

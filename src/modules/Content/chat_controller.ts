@@ -1,9 +1,12 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { EMPTY_MAP, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP, decodeJsonObject, type JsonMap } from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
+import { Baseutil } from '../../utils/base_util';
+import { commonFields } from '../../utils/session';
 import { Homecontroller } from '../Home/home_controller';
 
+/** The conversation between the room and the hotel staff. */
 export class Chatcontroller extends Controller {
   readonly homecontroller: Homecontroller = nav.put(new Homecontroller());
   readonly chatinput = new TextInput();
@@ -15,15 +18,58 @@ export class Chatcontroller extends Controller {
     makeObservable(this, { datachat: observableRef, isloading: observable });
   }
 
+  private async listRequest() {
+    const common = await commonFields();
+    return {
+      ID_MST_HOTEL: common.ID_MST_HOTEL,
+      ID_SESSIONS: common.ID_SESSIONS,
+      apps: '1',
+      setmerchant: common.setmerchant,
+    };
+  }
+
+  /** Loads the message list; the last answer to arrive wins. */
   async initfetch(): Promise<void> {
-    // TODO(chat)
+    const result = await Baseutil.restapi('/api/chat/Chatlist', await this.listRequest(), '');
+    const answer = decodeJsonObject(result);
+    if (!answer) return;
+    this.datachat = answer;
+    this.isloading = false;
+    // the home screen's unread counter comes from the merchant detail
+    void this.homecontroller.Merchantdetail();
   }
 
+  /** Tells the back end that the guest has opened the conversation. */
   async Cleancount(): Promise<void> {
-    // TODO(chat)
+    await Baseutil.restapi('/api/chat/Cleancount', await this.listRequest(), '');
   }
 
+  /** Sends the typed message as it stands, also when empty. */
   async Sendchat(): Promise<void> {
-    // TODO(chat)
+    const message = this.chatinput.text;
+    const common = await commonFields();
+    const result = await Baseutil.restapi(
+      '/api/chat/Sendchat',
+      {
+        chat_message: message,
+        ID_MST_HOTEL: common.ID_MST_HOTEL,
+        ID_SESSIONS: common.ID_SESSIONS,
+        setmerchant: common.setmerchant,
+      },
+      '',
+    );
+    if (result === null || !isJson(result)) return;
+    // what the guest typed while the message was on its way is kept
+    if (this.chatinput.text === message) this.chatinput.clear();
+    void this.initfetch();
+  }
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../core/navigation';
+import { toast } from '../../core/toast';
+import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { Chatcontroller } from './chat_controller';
+import { CHATLIST, CLEANCOUNT, SENDCHAT, fakeBackend, type FakeBackend } from './chat_fake_backend';
+
+let backend: FakeBackend;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  backend = fakeBackend();
+  fake = useFakePlatform({ http: backend.http });
+});
+
+function session() {
+  fake.store.set('ID_MST_HOTEL', '7');
+  fake.store.set('ID_SESSIONS', 'S-42');
+}
+
+/** Lets every started request and its follow-ups settle. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('request maps', () => {
+  it.each([
+    {
+      op: 'initfetch',
+      path: CHATLIST,
+      stored: '{"ID_MST_HOTEL":"7","ID_SESSIONS":"S-42","apps":"1","setmerchant":{"ID_MST_HOTEL":"7"}}',
+      empty: '{"ID_MST_HOTEL":"null","ID_SESSIONS":"null","apps":"1","setmerchant":{"ID_MST_HOTEL":null}}',
+    },
+    {
+      op: 'Cleancount',
+      path: CLEANCOUNT,
+      stored: '{"ID_MST_HOTEL":"7","ID_SESSIONS":"S-42","apps":"1","setmerchant":{"ID_MST_HOTEL":"7"}}',
+      empty: '{"ID_MST_HOTEL":"null","ID_SESSIONS":"null","apps":"1","setmerchant":{"ID_MST_HOTEL":null}}',
+    },
+    {
+      op: 'Sendchat',
+      path: SENDCHAT,
+      stored:
+        '{"chat_message":"  hi  ","ID_MST_HOTEL":"7","ID_SESSIONS":"S-42","setmerchant":{"ID_MST_HOTEL":"7"}}',
+      empty:
+        '{"chat_message":"  hi  ","ID_MST_HOTEL":"null","ID_SESSIONS":"null","setmerchant":{"ID_MST_HOTEL":null}}',
+    },
+  ] as const)(
+    '$op posts $path in field order, with and without a session',
+    async ({ op, path, stored, empty }) => {
+      const c = nav.put(new Chatcontroller());
+      c.chatinput.text = '  hi  ';
+      await c[op]();
+      session();
+      c.chatinput.text = '  hi  ';
+      await c[op]();
+      expect(backend.to(path).map((r) => r.data)).toEqual([empty, stored]);
+    },
+  );
+
+  it('sends nothing when the controller is registered', async () => {
+    nav.put(new Chatcontroller());
+    await settle();
+    expect(backend.requests.filter((r) => r.path.startsWith('/api/chat/'))).toEqual([]);
+  });
+});
+
+describe('initfetch', () => {
+  it('replaces the list whole, clears the loading flag and refreshes the merchant detail', async () => {
+    session();
+    const c = nav.put(new Chatcontroller());
+    const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail');
+    backend.answer(CHATLIST, '{"code":"204","message":"No chat"}');
+    await c.initfetch();
+    expect(c.isloading).toBe(false);
+    expect(c.datachat).toEqual({ code: '204', message: 'No chat' });
+    backend.answer(CHATLIST, '{"code":"200","chat":[{"is_me":"1","chat_message":"hello"}]}');
+    await c.initfetch();
+    expect(c.datachat).toEqual({ code: '200', chat: [{ is_me: '1', chat_message: 'hello' }] });
+    expect(merchant).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: 'oops' }],
+    ['text that is not JSON', 'not json'],
+    ['a JSON list', '[1,2]'],
+  ])('keeps its state after %s', async (_name, answer) => {
+    const c = nav.put(new Chatcontroller());
+    const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail');
+    backend.answer(CHATLIST, answer);
+    await c.initfetch();
+    expect(c.isloading).toBe(true);
+    expect(c.datachat).toEqual({});
+    expect(merchant).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure toast when the server cannot be reached', async () => {
+    const c = nav.put(new Chatcontroller());
+    backend.answer(CHATLIST, { status: 502, body: '' });
+    await c.initfetch();
+    expect(toast.current?.text).toBe("Can't connect to server");
+  });
+});
+
+describe('Sendchat', () => {
+  it('sends an empty input as an empty message', async () => {
+    const c = nav.put(new Chatcontroller());
+    await c.Sendchat();
+    expect(backend.to(SENDCHAT)[0]?.body['chat_message']).toBe('');
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: '' }],
+    ['an answer that is not JSON', '<html>'],
+  ])('keeps the typed text and does not reload after %s', async (_name, answer) => {
+    const c = nav.put(new Chatcontroller());
+    backend.answer(SENDCHAT, answer);
+    c.chatinput.text = 'Extra towels please';
+    await c.Sendchat();
+    await settle();
+    expect(c.chatinput.text).toBe('Extra towels please');
+    expect(backend.to(CHATLIST)).toHaveLength(0);
+  });
+
+  it('empties the input and reloads the list after the back end accepts the message', async () => {
+    const c = nav.put(new Chatcontroller());
+    backend.answer(CHATLIST, '{"code":"200","chat":[{"is_me":"1","chat_message":"Extra towels please"}]}');
+    c.chatinput.text = 'Extra towels please';
+    await c.Sendchat();
+    await settle();
+    expect(c.chatinput.text).toBe('');
+    expect(backend.to(CHATLIST)).toHaveLength(1);
+    expect(c.datachat['chat']).toHaveLength(1);
+  });
+
+  it('keeps what the guest typed while the message was on its way', async () => {
+    const c = nav.put(new Chatcontroller());
+    const release = backend.hold(SENDCHAT);
+    c.chatinput.text = 'first';
+    const sending = c.Sendchat();
+    await settle();
+    c.chatinput.text = 'second';
+    release();
+    await sending;
+    expect(backend.to(SENDCHAT)[0]?.body['chat_message']).toBe('first');
+    expect(c.chatinput.text).toBe('second');
+  });
+});

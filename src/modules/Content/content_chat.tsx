@@ -1,0 +1,194 @@
+import { ChevronLeft, MessageCircle, Send } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { createRef, useEffect } from 'react';
+import { nav, type Page } from '../../core/navigation';
+import { asList, asMap, hasCode, textForm, type JsonMap } from '../../core/text_form';
+import type { PushMessage } from '../../platform/ports';
+import { platform } from '../../platform/platform';
+import { useRouteEntry } from '../../routes/route_view';
+import { Spinner } from '../../widgets/spinner';
+import { Chatcontroller } from './chat_controller';
+import './chat.css';
+
+/** A message field as shown: texts as they came, nothing for a missing value. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : textForm(value);
+}
+
+/** A picture address, or nothing when the back end sent none. */
+function pictureUrl(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function isPicture(message: JsonMap): boolean {
+  return message['chat_type'] === 'photo';
+}
+
+function BubbleContent({ message, dateClass }: { message: JsonMap; dateClass: string }) {
+  if (isPicture(message)) {
+    return (
+      <>
+        <img className="chat-photo" src={pictureUrl(message['photo'])} alt="Picture" />
+        <div className={`chat-date ${dateClass}`}>{shown(message['date'])}</div>
+      </>
+    );
+  }
+  return (
+    <>
+      <div className="chat-text">{shown(message['chat_message'])}</div>
+      <div className={`chat-date ${dateClass}`}>{shown(message['chat_date'])}</div>
+    </>
+  );
+}
+
+/** A message from the hotel: avatar at the left, white bubble. */
+export function Leftcard(message: JsonMap) {
+  const picture = isPicture(message);
+  return (
+    <div className="chat-row chat-row-left" data-side="left">
+      <div className="chat-avatar">
+        {picture ? (
+          <img className="chat-avatar-round" src={pictureUrl(message['left_photo'])} alt="" />
+        ) : (
+          <img className="chat-avatar-logo" src="./assets/icon-text.png" alt="" />
+        )}
+      </div>
+      <div className="chat-bubble chat-bubble-left">
+        <BubbleContent message={message} dateClass="chat-date-orange" />
+      </div>
+    </div>
+  );
+}
+
+/** The guest's own message: bubble at the right, avatar after it for pictures. */
+export function Rightcard(message: JsonMap) {
+  const picture = isPicture(message);
+  return (
+    <div className="chat-row chat-row-right" data-side="right">
+      <div className={`chat-bubble ${picture ? 'chat-bubble-photo' : 'chat-bubble-me'}`}>
+        <BubbleContent message={message} dateClass={picture ? 'chat-date-orange' : 'chat-date-white'} />
+      </div>
+      {picture && (
+        <div className="chat-avatar">
+          <img className="chat-avatar-round" src={pictureUrl(message['right_photo'])} alt="" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }) {
+  const datachat = page.chatcontroller.datachat;
+  if (hasCode(datachat, '204')) {
+    return (
+      <div className="chat-area chat-empty">
+        <MessageCircle size={20} color="#BDBDBD" fill="#BDBDBD" role="img" aria-label="No messages" />
+      </div>
+    );
+  }
+  // an answer without a "chat" list shows an empty conversation
+  const messages = asList(datachat['chat']) ?? [];
+  return (
+    <div className="chat-area chat-list" ref={page.scrollcontroller} role="log" aria-label="Messages">
+      {messages.map((m, i) => {
+        const message = asMap(m);
+        return (
+          <div key={i} className="chat-item">
+            {textForm(message['is_me']) === '1' ? Rightcard(message) : Leftcard(message)}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const InputBar = observer(function InputBar({ page }: { page: Chatdetail }) {
+  const input = page.chatcontroller.chatinput;
+  return (
+    <div className="chat-inputbar">
+      <div className="chat-pill">
+        <input
+          type="text"
+          placeholder="Type Here"
+          autoComplete="off"
+          value={input.text}
+          onChange={(e) => {
+            input.text = e.target.value;
+          }}
+        />
+      </div>
+      <button
+        type="button"
+        className="chat-send"
+        aria-label="Send"
+        onClick={() => void page.chatcontroller.Sendchat()}
+      >
+        <Send size={25} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+const ChatView = observer(function ChatView({ page }: { page: Chatdetail }) {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    // a page that is only drawn while it slides out listens to nothing
+    if (entry && !nav.entries.includes(entry)) return;
+    const unsubscribe = platform().push.onMessage((m) => page.onpush(m));
+    page.opened();
+    return unsubscribe;
+  }, [page, entry]);
+
+  const controller = page.chatcontroller;
+  if (controller.isloading) {
+    return (
+      <div className="chat chat-loading">
+        <Spinner thin />
+        <div className="chat-loading-text">Memuat pesan ..</div>
+      </div>
+    );
+  }
+  return (
+    <div className="chat">
+      <button type="button" className="chat-header" onClick={() => nav.back()}>
+        <ChevronLeft size={18} aria-hidden="true" />
+        <span className="chat-title">Chat</span>
+      </button>
+      <MessageArea page={page} />
+      <InputBar page={page} />
+    </div>
+  );
+});
+
+/** The conversation with the hotel staff. */
+export class Chatdetail implements Page {
+  readonly chatcontroller = nav.put(new Chatcontroller());
+  readonly scrollcontroller = createRef<HTMLDivElement>();
+  private started = false;
+
+  /** Each opening marks the conversation as opened and reloads it, once. */
+  opened(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.chatcontroller.Cleancount();
+    void this.chatcontroller.initfetch();
+  }
+
+  /** A foreground push with an Android notification part reloads the conversation. */
+  onpush(message: PushMessage): void {
+    if (message.notification?.android == null) return;
+    const data = message.data['data'];
+    if (typeof data !== 'string') return;
+    try {
+      JSON.parse(data);
+    } catch {
+      return;
+    }
+    void this.chatcontroller.initfetch();
+  }
+
+  render() {
+    return <ChatView page={this} />;
+  }
+}
