@@ -1,0 +1,306 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nav, type Page } from '../../core/navigation';
+import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import type { PushMessage } from '../../platform/ports';
+import { RouteView } from '../../routes/route_view';
+import { Chatcontroller } from './chat_controller';
+import { CHATLIST, CLEANCOUNT, SENDCHAT, fakeBackend, type FakeBackend } from './chat_fake_backend';
+import { Chatdetail } from './content_chat';
+
+let backend: FakeBackend;
+let fake: FakePlatform;
+
+/** Stands in for the home page state, which registers the shared chat controller first. */
+class HomeStub implements Page {
+  readonly chatcontroller = nav.put(new Chatcontroller());
+  render() {
+    return <div>home</div>;
+  }
+}
+
+beforeEach(() => {
+  backend = fakeBackend();
+  fake = useFakePlatform({ http: backend.http });
+  fake.store.set('ID_MST_HOTEL', '7');
+  fake.store.set('ID_SESSIONS', 'S-42');
+  nav.setRoutes([
+    { name: '/home', page: () => new HomeStub() },
+    { name: '/chat', page: () => new Chatdetail() },
+  ]);
+});
+
+function chatList(messages: unknown[]): string {
+  return JSON.stringify({ code: '200', chat: messages });
+}
+
+function openChat() {
+  render(<RouteView />);
+  act(() => void nav.toNamed('/home'));
+  act(() => void nav.toNamed('/chat'));
+}
+
+/** The page of the chat route on top. */
+function chatRoute(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('.route-top[data-route="/chat"]');
+  if (!el) throw new Error('chat screen is not on top');
+  return el;
+}
+
+function rows() {
+  return [...chatRoute().querySelectorAll<HTMLElement>('.chat-row')];
+}
+
+/** Lets started requests and the renders they cause settle. */
+async function settle(ms = 10) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+const ANDROID_PUSH: PushMessage = {
+  notification: { title: 'Front desk', body: 'Hello', android: { channelId: 'x' } },
+  data: { data: '{"type":"chat"}' },
+};
+
+describe('opening the chat screen', () => {
+  it('shows the loading view, then the empty conversation, then the list once a sent message is listed', async () => {
+    const release = backend.hold(CHATLIST);
+    backend.answer(CHATLIST, '{"code":"204","message":"No chat yet"}');
+    openChat();
+    expect(screen.getByText('Memuat pesan ..')).toBeInTheDocument();
+    expect(screen.queryByPlaceholderText('Type Here')).toBeNull();
+    await waitFor(() => expect(backend.to(CHATLIST)).toHaveLength(1));
+    // the count is cleared before the list is loaded, both at once
+    expect(backend.requests.filter((r) => r.path.startsWith('/api/chat/')).map((r) => r.path)).toEqual([
+      CLEANCOUNT,
+      CHATLIST,
+    ]);
+    release();
+
+    await screen.findByRole('img', { name: 'No messages' });
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeInTheDocument();
+    expect(chatRoute().querySelector('.chat-list')).toBeNull();
+
+    backend.answer(CHATLIST, chatList([{ is_me: '1', chat_message: 'Extra towels', chat_date: '10:02' }]));
+    fireEvent.change(screen.getByPlaceholderText('Type Here'), { target: { value: 'Extra towels' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Extra towels', { selector: '.chat-text' });
+    expect(screen.queryByRole('img', { name: 'No messages' })).toBeNull();
+    expect(screen.getByPlaceholderText('Type Here')).toHaveValue('');
+    expect(backend.to(SENDCHAT)[0]?.body['chat_message']).toBe('Extra towels');
+  });
+
+  it('shows an empty message area for a list answer without "chat"', async () => {
+    backend.answer(CHATLIST, '{"code":"200"}');
+    openChat();
+    const list = await screen.findByRole('log', { name: 'Messages' });
+    expect(list.children).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Type Here')).toBeEnabled();
+  });
+
+  it('keeps a failed send in the input, with the send control still enabled', async () => {
+    backend.answer(CHATLIST, '{"code":"204"}');
+    openChat();
+    const input = await screen.findByPlaceholderText('Type Here');
+    backend.answer(SENDCHAT, { status: 500, body: '' });
+    fireEvent.change(input, { target: { value: 'Late checkout?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(backend.to(SENDCHAT)).toHaveLength(1));
+    await settle();
+    expect(input).toHaveValue('Late checkout?');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  it('goes back from the header', async () => {
+    backend.answer(CHATLIST, '{"code":"204"}');
+    openChat();
+    fireEvent.click(await screen.findByRole('button', { name: 'Chat' }));
+    expect(nav.currentName).toBe('/home');
+  });
+});
+
+describe('bubbles', () => {
+  it.each([
+    ['the text "1"', '1', 'right'],
+    ['the number 1', 1, 'right'],
+    ['the text "0"', '0', 'left'],
+    ['the number 0', 0, 'left'],
+    ['absent', undefined, 'left'],
+    ['the text " 1"', ' 1', 'left'],
+  ])('"is_me" %s puts the message on the %s', async (_name, isMe, side) => {
+    backend.answer(
+      CHATLIST,
+      chatList([{ is_me: isMe, chat_type: 'text', chat_message: 'hi', chat_date: 'd' }]),
+    );
+    openChat();
+    await screen.findByText('hi');
+    expect(rows().map((r) => r.dataset['side'])).toEqual([side]);
+  });
+
+  it('draws text and picture messages with their own avatars and date lines, element 0 first', async () => {
+    backend.answer(
+      CHATLIST,
+      chatList([
+        { is_me: '0', chat_type: 'text', chat_message: 'Welcome', chat_date: '09:00', date: 'unused' },
+        {
+          is_me: '0',
+          chat_type: 'photo',
+          photo: 'http://h/menu.jpg',
+          date: '09:01',
+          left_photo: 'http://h/staff.png',
+        },
+        { is_me: '1', chat_type: 'text', chat_message: 'Thanks', chat_date: '09:02' },
+        {
+          is_me: 1,
+          chat_type: 'photo',
+          photo: 'http://h/me.jpg',
+          date: '09:03',
+          right_photo: 'http://h/guest.png',
+        },
+      ]),
+    );
+    openChat();
+    await screen.findByText('Welcome');
+    const drawn = rows().map((r) => ({
+      side: r.dataset['side'],
+      avatar: r.querySelector('.chat-avatar img')?.getAttribute('src') ?? null,
+      avatarAfterBubble: r.lastElementChild?.classList.contains('chat-avatar') ?? false,
+      bubble: r.querySelector('.chat-bubble')?.className.replace('chat-bubble ', ''),
+      content:
+        r.querySelector('.chat-text')?.textContent ?? r.querySelector('.chat-photo')?.getAttribute('src'),
+      date: r.querySelector('.chat-date')?.textContent,
+    }));
+    expect(drawn).toEqual([
+      {
+        side: 'left',
+        avatar: './assets/icon-text.png',
+        avatarAfterBubble: false,
+        bubble: 'chat-bubble-left',
+        content: 'Welcome',
+        date: '09:00',
+      },
+      {
+        side: 'left',
+        avatar: 'http://h/staff.png',
+        avatarAfterBubble: false,
+        bubble: 'chat-bubble-left',
+        content: 'http://h/menu.jpg',
+        date: '09:01',
+      },
+      {
+        side: 'right',
+        avatar: null,
+        avatarAfterBubble: false,
+        bubble: 'chat-bubble-me',
+        content: 'Thanks',
+        date: '09:02',
+      },
+      {
+        side: 'right',
+        avatar: 'http://h/guest.png',
+        avatarAfterBubble: true,
+        bubble: 'chat-bubble-photo',
+        content: 'http://h/me.jpg',
+        date: '09:03',
+      },
+    ]);
+  });
+
+  it('survives messages with missing or mistyped fields', async () => {
+    backend.answer(
+      CHATLIST,
+      chatList([null, 'text', { chat_message: 12, chat_date: null }, { chat_type: 'photo' }]),
+    );
+    openChat();
+    await screen.findByText('12');
+    expect(rows()).toHaveLength(4);
+    expect(screen.getByPlaceholderText('Type Here')).toBeInTheDocument();
+  });
+});
+
+describe('push messages', () => {
+  it.each<[string, PushMessage, number]>([
+    ['with Android details and JSON data', ANDROID_PUSH, 1],
+    ['without a notification', { data: { data: '{}' } }, 0],
+    [
+      'whose notification has no Android details',
+      { notification: { title: 't', android: null }, data: { data: '{}' } },
+      0,
+    ],
+    ['without a "data" entry', { notification: ANDROID_PUSH.notification, data: {} }, 0],
+    ['whose "data" is not text', { notification: ANDROID_PUSH.notification, data: { data: { a: 1 } } }, 0],
+    ['whose "data" is not JSON', { notification: ANDROID_PUSH.notification, data: { data: '{oops' } }, 0],
+  ])('a foreground message %s starts %i reload(s)', async (_name, message, reloads) => {
+    backend.answer(CHATLIST, '{"code":"204"}');
+    openChat();
+    await screen.findByPlaceholderText('Type Here');
+    const before = backend.to(CHATLIST).length;
+    expect(() => act(() => fake.emitPush(message))).not.toThrow();
+    await settle();
+    expect(backend.to(CHATLIST).length - before).toBe(reloads);
+  });
+
+  it('holds one subscription per open screen: after five openings one push reloads once', async () => {
+    backend.answer(CHATLIST, chatList([{ is_me: '1', chat_message: 'kept', chat_date: 'd' }]));
+    render(<RouteView />);
+    act(() => void nav.toNamed('/home'));
+    const shared = nav.find(Chatcontroller);
+    for (let i = 0; i < 5; i++) {
+      act(() => void nav.toNamed('/chat'));
+      await screen.findByText('kept');
+      expect(fake.pushListeners.size).toBe(1);
+      act(() => void nav.back());
+      // the page still slides out, but listens no more
+      expect(fake.pushListeners.size).toBe(0);
+    }
+    expect(nav.find(Chatcontroller)).toBe(shared);
+    expect(backend.to(CLEANCOUNT)).toHaveLength(5);
+    expect(backend.to(CHATLIST)).toHaveLength(5);
+    await settle(350); // the last page has slid out
+
+    act(() => void nav.toNamed('/chat'));
+    // the list loaded before is shown at once while it reloads
+    expect(within(chatRoute()).getByText('kept')).toBeInTheDocument();
+    act(() => fake.emitPush(ANDROID_PUSH));
+    await settle();
+    expect(backend.to(CHATLIST)).toHaveLength(7);
+  });
+});
+
+// bad-input corpora live beside the repository, never in it
+const corpora = resolve(dirname(fileURLToPath(import.meta.url)), '../../..', '../shared/corpora');
+const naughtyFile = resolve(corpora, 'naughty-strings.json');
+const haveCorpora = existsSync(naughtyFile);
+if (!haveCorpora) console.warn(`naughty-strings test skipped: ${naughtyFile} is absent`);
+
+describe.skipIf(!haveCorpora)('naughty strings', () => {
+  it('are sent byte for byte and listed back as text, never as markup', async () => {
+    const strings = JSON.parse(readFileSync(naughtyFile, 'utf8')) as string[];
+    const c = nav.put(new Chatcontroller());
+    for (const s of strings) {
+      c.chatinput.text = s;
+      await c.Sendchat();
+    }
+    const sent = backend
+      .to(SENDCHAT)
+      .map((r) => (JSON.parse(r.data) as { chat_message: string }).chat_message);
+    expect(sent).toEqual(strings);
+
+    nav.reset();
+    backend.answer(
+      CHATLIST,
+      chatList(strings.map((s, i) => ({ is_me: i % 2 ? '1' : '0', chat_message: s }))),
+    );
+    openChat();
+    await screen.findByRole('log', { name: 'Messages' });
+    const texts = [...chatRoute().querySelectorAll('.chat-text')];
+    expect(texts.map((t) => t.textContent)).toEqual(strings);
+    for (const t of texts) expect(t.children).toHaveLength(0);
+    expect(chatRoute().querySelectorAll('script, iframe, svg image, object, embed')).toHaveLength(0);
+    expect(chatRoute().querySelectorAll('img:not(.chat-avatar-logo)')).toHaveLength(0);
+  });
+});
