@@ -1,0 +1,141 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support/http_test_server';
+import {
+  APP_DIR,
+  E2E_MOVIE_KEY,
+  launchBrowser,
+  openApp,
+  pageErrors,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  waitForRoute,
+} from './harness';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startTestServer({ staticDir: APP_DIR });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const FILMS = [
+  {
+    id: 11,
+    title: 'The Long Night Over the Harbour of Forgotten Lanterns and the Quiet Sea Beyond',
+    path: '/harbour.svg',
+    hue: 200,
+  },
+  { id: 12, title: 'Paper Moons', path: '/moons.svg', hue: 30 },
+  { id: 13, title: 'Glasshouse', path: '/glass.svg', hue: 140 },
+];
+
+function backdrop(hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,60%)"/><stop offset="1" stop-color="hsl(${hue + 60},60%,25%)"/></linearGradient></defs><rect width="1280" height="720" fill="url(#g)"/><circle cx="900" cy="260" r="160" fill="hsl(${hue + 20},80%,80%)"/></svg>`;
+}
+
+function serveFilms(): void {
+  server.on('/movie/upcoming', {
+    body: {
+      page: 1,
+      results: [
+        ...FILMS.map((f) => ({ id: f.id, original_title: f.title, backdrop_path: f.path, adult: false })),
+        { id: 14, original_title: 'No Picture', backdrop_path: null },
+      ],
+    },
+  });
+  for (const f of FILMS)
+    server.on(`/t/p/original${f.path}`, {
+      body: backdrop(f.hue),
+      headers: { 'content-type': 'image/svg+xml' },
+    });
+}
+
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+describe('upcoming movies screen', () => {
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])('lists the films as picture cards (%s)', async (name, viewport) => {
+    server.reset();
+    serveFilms();
+    const asked: string[] = [];
+    // opened first at the splash screen, so that listening starts before the screen's one request
+    const page = await openApp(browser, server.url, { viewport });
+    page.on('request', (r) => {
+      if (r.url().includes('/movie/')) asked.push(r.url());
+    });
+    const consoleLines = watchConsole(page);
+    await page.goto(`${server.url}/index.html#/upcomingMovie`);
+    await waitForRoute(page, '/upcomingMovie');
+    const cards = page.getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await cards.allTextContents()).toEqual(FILMS.map((f) => f.title));
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+    expect(asked).toHaveLength(1);
+    const url = new URL(asked[0]!);
+    expect(url.pathname).toBe('/movie/upcoming');
+    expect([...url.searchParams.entries()]).toEqual([['api_key', E2E_MOVIE_KEY]]);
+    expect(server.requestsTo('/movie/upcoming').map((r) => r.method)).toEqual(['GET']);
+
+    const card = await cards.first().boundingBox();
+    expect(card!.height).toBeCloseTo(viewport.height * 0.3, 0);
+    const title = await cards
+      .first()
+      .locator('span')
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        const parent = el.parentElement!.getBoundingClientRect();
+        return {
+          font: [s.fontFamily, s.fontSize, s.fontWeight, s.color, s.whiteSpace],
+          left: box.left - parent.left,
+          bottom: parent.bottom - box.bottom,
+          oneLine: box.height < 40,
+          overflows: box.right > parent.right,
+          clipped: getComputedStyle(el.parentElement!).overflow === 'hidden',
+        };
+      });
+    expect(title.font).toEqual(['Poppins', '20px', '700', 'rgb(255, 255, 255)', 'nowrap']);
+    expect(title.left).toBe(12);
+    expect(title.bottom).toBe(12);
+    // the longest title runs past the card's edge in portrait and is cut there, on one line
+    expect(title).toMatchObject({ oneLine: true, clipped: true, overflows: viewport === TABLET_PORTRAIT });
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    expect(await cards.count()).toBe(3);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await screenshot(page, `upcoming-movie-${name}`);
+
+    expect(consoleLines.some((l) => l.includes('results[3]'))).toBe(true);
+    expect(consoleLines.join('\n')).not.toContain(E2E_MOVIE_KEY);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps the progress ring when the movie database refuses the key', async () => {
+    server.reset();
+    server.on('/movie/upcoming', { status: 401, body: { status_message: 'Invalid API key' } });
+    const page = await openApp(browser, server.url, { hash: '#/upcomingMovie' });
+    await waitForRoute(page, '/upcomingMovie');
+    await expect.poll(() => server.requestsTo('/movie/upcoming').length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('progressbar').count()).toBe(1);
+    expect(await page.getByRole('listitem').count()).toBe(0);
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect(server.requestsTo('/movie/upcoming')).toHaveLength(1);
+    await page.context().close();
+  });
+});
