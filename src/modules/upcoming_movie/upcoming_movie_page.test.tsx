@@ -1,5 +1,8 @@
 import { act, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -152,4 +155,21 @@ describe('upcoming movies screen', () => {
     await act(() => new Promise((r) => setTimeout(r, 350)));
     expect(cards().map((c) => c.textContent)).toEqual(['One']);
   });
+});
+
+// bad-input corpora live beside the repository, never in it
+const naughtyFile = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../..',
+  '../shared/corpora/naughty-strings.json',
+);
+const haveCorpora = existsSync(naughtyFile);
+if (!haveCorpora) console.warn(`naughty-strings test skipped: ${naughtyFile} is absent`);
+
+it.skipIf(!haveCorpora)('shows naughty titles as plain text, one card each', async () => {
+  const strings = JSON.parse(readFileSync(naughtyFile, 'utf8')) as string[];
+  answer(json({ results: strings.map((s, i) => film(i, s, `/${i}.jpg`)) }));
+  await open();
+  expect(cards().map((c) => c.textContent)).toEqual(strings);
+  expect(route().getByRole('list').querySelectorAll('*')).toHaveLength(strings.length * 4);
 });
