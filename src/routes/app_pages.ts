@@ -3,6 +3,9 @@ import { Chatdetail } from '../modules/Content/content_chat';
 import { Loginpage } from '../modules/Login/login_page';
 import { UpcomingMovieBinding } from '../modules/upcoming_movie/upcoming_movie_binding';
 import { upcomingMoviePage } from '../modules/upcoming_movie/upcoming_movie_page';
+import { Contentpage } from '../modules/Content/content_page';
+import { Contentdetailpage } from '../modules/Content/content_detail';
+import { Contentdetailservicepage } from '../modules/Content/content_service';
 import { placeholderPage } from './placeholder_page';
 
 /** The named routes, in table order. Every route builds a new page object per push. */
@@ -15,9 +18,9 @@ export const AppPages: { pages: readonly RouteDefinition[] } = {
       binding: () => new UpcomingMovieBinding().dependencies(),
     },
     { name: '/home', page: placeholderPage('/home') },
-    { name: '/contentlist', page: placeholderPage('/contentlist') },
-    { name: '/contentarticle', page: placeholderPage('/contentarticle') },
-    { name: '/contentservice', page: placeholderPage('/contentservice') },
+    { name: '/contentlist', page: () => new Contentpage() },
+    { name: '/contentarticle', page: () => new Contentdetailpage() },
+    { name: '/contentservice', page: () => new Contentdetailservicepage() },
     { name: '/bucket', page: placeholderPage('/bucket') },
     { name: '/chat', page: () => new Chatdetail() },
     { name: '/done', page: placeholderPage('/done') },

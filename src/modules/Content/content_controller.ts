@@ -1,0 +1,42 @@
+import { Controller, nav } from '../../core/navigation';
+import { makeObservable, observable, observableRef } from '../../core/observable';
+import { decodeJsonObject, EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
+import { Baseutil, CONNECT_FAILED } from '../../utils/base_util';
+import { setmerchant } from '../../utils/session';
+
+/**
+ * Posts {"slug", "setmerchant"} to a content endpoint and yields the decoded answer, or null
+ * when there is none (the failure has then been shown). Argument 0 of the route is the slug.
+ */
+export async function fetchBySlug(path: string, args: readonly unknown[]): Promise<JsonMap | null> {
+  const merchant = await setmerchant();
+  const body = await Baseutil.restapi(path, { slug: textForm(args[0]), setmerchant: merchant }, '');
+  if (body === null) return null;
+  const answer = decodeJsonObject(body);
+  // a 200 whose body is not a JSON object is a failed exchange like any other
+  if (!answer) Baseutil.showtoast(CONNECT_FAILED);
+  return answer;
+}
+
+/** One content section: its entries as picture tiles. */
+export class Contentcontroller extends Controller {
+  isloading = true;
+  datamenu: JsonMap = EMPTY_MAP;
+  /** The section's name as the home card gave it. */
+  readonly title = textForm(nav.arguments[1]);
+
+  constructor() {
+    super();
+    makeObservable(this, { isloading: observable, datamenu: observableRef });
+  }
+
+  /** Loads the section's entries; `args` are the arguments of the page's own route. */
+  async initfetch(args: readonly unknown[] = nav.arguments): Promise<void> {
+    try {
+      const answer = await fetchBySlug('/api/main/Menu', args);
+      if (answer) this.datamenu = answer;
+    } finally {
+      this.isloading = false;
+    }
+  }
+}

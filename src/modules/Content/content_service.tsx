@@ -1,0 +1,102 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { nav, type Page } from '../../core/navigation';
+import { asList, asMap, field, hasCode, textForm, type JsonMap } from '../../core/text_form';
+import { useRouteEntry } from '../../routes/route_view';
+import { Appbarwidget } from '../../widgets/appbar_widgets';
+import { CenteredSpinner } from '../../widgets/spinner';
+import { Bucketcontroller } from './bucket_controller';
+import { AppbarBack } from './content_page';
+import { Contentdetailcontroller } from './contentdetail_controller';
+import './content_service.css';
+
+const LOGO = './assets/ic_logo.png';
+
+/** "" means no thumbnail; a picture that fails (an absent one reads "null") shows the grey logo. */
+function Thumbnail({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  if (address === '') return null;
+  if (failed) return <img className="service-thumb service-thumb-logo" src={LOGO} alt="" />;
+  return <img className="service-thumb" src={address} alt="" onError={() => setFailed(true)} />;
+}
+
+function ServiceItem({ item, onOrder }: { item: unknown; onOrder: () => void }) {
+  const gambar = textForm(field(item, 'gambar'));
+  return (
+    <div className="service-item">
+      <Thumbnail key={gambar} address={gambar} />
+      <div className="service-item-text">
+        <div className="service-item-name">{textForm(field(item, 'nama'))}</div>
+        <div className="service-item-price">{textForm(field(item, 'harga'))}</div>
+      </div>
+      <button type="button" className="service-order" onClick={onOrder}>
+        Order
+      </button>
+    </div>
+  );
+}
+
+/** The items of one group: the list under the group's "id" in "serviceitem", if there is one. */
+function groupItems(data: JsonMap, group: unknown): readonly unknown[] {
+  const items = asMap(data['serviceitem']);
+  const id = textForm(field(group, 'id'));
+  return Object.hasOwn(items, id) ? (asList(items[id]) ?? []) : [];
+}
+
+const ServiceView = observer(function ServiceView({ page }: { page: Contentdetailservicepage }) {
+  const controller = page.contentdetailcontroller;
+  const route = useRouteEntry();
+  useEffect(() => {
+    void controller.initfetchservice(route?.args ?? nav.arguments);
+  }, [controller, route]);
+
+  if (controller.isloading) return <CenteredSpinner />;
+  const data = controller.dataservice;
+  const order = (item: unknown) => {
+    // every tap is an order of its own; the server decides how much is added
+    void page.bucketcontroller.additem(field(item, 'param'), 'plus');
+  };
+  return (
+    <div className="service">
+      <div className="service-backdrop">
+        <img className="service-picture" src={controller.image} alt="" />
+        <div className="service-veil" />
+      </div>
+      <div className="service-column">
+        <Appbarwidget leading={<AppbarBack />} />
+        <h1 className="service-title">{controller.title}</h1>
+        {hasCode(data, '204') ? (
+          <div className="service-message">{textForm(data['message'])}</div>
+        ) : (
+          <div className="service-card">
+            <div className="service-scroll">
+              {(asList(data['group2']) ?? []).map((group, gi) => (
+                <section className="service-group" key={gi}>
+                  <h2 className="service-group-name">{textForm(field(group, 'nama'))}</h2>
+                  {groupItems(data, group).map((item, ii) => (
+                    <ServiceItem key={ii} item={item} onOrder={() => order(item)} />
+                  ))}
+                </section>
+              ))}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** One orderable service of a section, opened with [slug, title, picture]. */
+export class Contentdetailservicepage implements Page {
+  readonly bucketcontroller: Bucketcontroller;
+  readonly contentdetailcontroller: Contentdetailcontroller;
+
+  constructor() {
+    this.bucketcontroller = nav.put(new Bucketcontroller());
+    this.contentdetailcontroller = nav.put(new Contentdetailcontroller());
+  }
+
+  render() {
+    return <ServiceView page={this} />;
+  }
+}

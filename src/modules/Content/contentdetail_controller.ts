@@ -1,0 +1,39 @@
+import { Controller, nav } from '../../core/navigation';
+import { makeObservable, observable, observableRef } from '../../core/observable';
+import { EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
+import { fetchBySlug } from './content_controller';
+
+/** One entry of a section: an article or a service, opened with [slug, title, picture]. */
+export class Contentdetailcontroller extends Controller {
+  isloading = true;
+  dataservice: JsonMap = EMPTY_MAP;
+  dataartikel: JsonMap = EMPTY_MAP;
+  readonly title = textForm(nav.arguments[1]);
+  /** The entry's picture, the backdrop of the service page. */
+  readonly image = textForm(nav.arguments[2]);
+
+  constructor() {
+    super();
+    makeObservable(this, { isloading: observable, dataservice: observableRef, dataartikel: observableRef });
+  }
+
+  /** Loads the article; `args` are the arguments of the page's own route. */
+  async initfetch(args: readonly unknown[] = nav.arguments): Promise<void> {
+    try {
+      const answer = await fetchBySlug('/api/main/Artikeldetail', args);
+      if (answer) this.dataartikel = answer;
+    } finally {
+      this.isloading = false;
+    }
+  }
+
+  /** Loads the service's groups and items; `args` are the arguments of the page's own route. */
+  async initfetchservice(args: readonly unknown[] = nav.arguments): Promise<void> {
+    try {
+      const answer = await fetchBySlug('/api/main/Servicedetail', args);
+      if (answer) this.dataservice = answer;
+    } finally {
+      this.isloading = false;
+    }
+  }
+}
