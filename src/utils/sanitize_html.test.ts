@@ -13,6 +13,7 @@ function assertInert(html: string): void {
     for (const attr of el.attributes) {
       expect(attr.name).not.toMatch(/^on/i);
       expect(['id', 'class', 'srcdoc']).not.toContain(attr.name);
+      // eslint-disable-next-line no-control-regex
       expect(attr.value.replace(/[\s\u0000-\u001f]/g, '')).not.toMatch(/^(javascript|vbscript|data):/i);
       if (attr.name === 'style') expect(attr.value).not.toMatch(/url|position|expression|behavior|binding/i);
     }

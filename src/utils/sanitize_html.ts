@@ -79,8 +79,11 @@ const CONFIG: Config = {
 
 /** The scheme of an address as a browser reads it (spaces and control characters ignored). */
 function schemeOf(address: string): string | null {
-  // eslint-disable-next-line no-control-regex
-  const compact = address.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '');
+  const compact = address.replace(
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g,
+    '',
+  );
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
   return m?.[1] ? m[1].toLowerCase() : null;
 }
