@@ -6,6 +6,8 @@ import { upcomingMoviePage } from '../modules/upcoming_movie/upcoming_movie_page
 import { Contentpage } from '../modules/Content/content_page';
 import { Contentdetailpage } from '../modules/Content/content_detail';
 import { Contentdetailservicepage } from '../modules/Content/content_service';
+import { Bucketpage } from '../modules/Content/content_bucket';
+import { Orderdone } from '../modules/Content/content_done';
 import { placeholderPage } from './placeholder_page';
 
 /** The named routes, in table order. Every route builds a new page object per push. */
@@ -21,8 +23,8 @@ export const AppPages: { pages: readonly RouteDefinition[] } = {
     { name: '/contentlist', page: () => new Contentpage() },
     { name: '/contentarticle', page: () => new Contentdetailpage() },
     { name: '/contentservice', page: () => new Contentdetailservicepage() },
-    { name: '/bucket', page: placeholderPage('/bucket') },
+    { name: '/bucket', page: () => new Bucketpage() },
     { name: '/chat', page: () => new Chatdetail() },
-    { name: '/done', page: placeholderPage('/done') },
+    { name: '/done', page: () => new Orderdone() },
   ],
 };

@@ -1,0 +1,193 @@
+import { ChevronLeft, Pen, Trash2 } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState } from 'react';
+import { nav, type Page } from '../../core/navigation';
+import { asList, asMap, hasCode, isJsonMap, textForm, type JsonMap } from '../../core/text_form';
+import type { TextInput } from '../../core/text_input';
+import { CenteredSpinner, Spinner } from '../../widgets/spinner';
+import { Bucketcontroller } from './bucket_controller';
+import { Formedititem } from './content_form_edit';
+import './bucket.css';
+
+/** A field the screen expects as text: its text form, or nothing when it is absent. */
+function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : textForm(value);
+}
+
+function LineImage({ src }: { src: string | null }) {
+  const [failed, setFailed] = useState(false);
+  // no entry for the item, or a picture that will not load: an empty element of no size
+  if (src === null || failed) return <span className="bucket-line-noimage" />;
+  return (
+    <img
+      className="bucket-line-image"
+      src={src}
+      alt=""
+      width={70}
+      height={70}
+      loading="lazy"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gambar: JsonMap }) {
+  const picture = gambar[textForm(line['ID_MST_ITEM_SERVICE'])];
+  const note = textForm(line['KETERANGAN']);
+  const param = line['param'];
+  return (
+    <div className="bucket-line" data-testid="bucket-line">
+      <div className="bucket-line-upper">
+        <LineImage src={picture === null || picture === undefined ? null : textForm(picture)} />
+        <div className="bucket-line-texts">
+          <span className="bucket-line-desc">{textForm(line['DESC'])}</span>
+          <span className="bucket-line-price">{textForm(line['HARGA_TRAN_CART_ITEM'])}</span>
+          <span className="bucket-line-name">{textForm(line['NAMA_MST_ITEM_SERVICE'])}</span>
+          {note !== '' && <span className="bucket-line-note">{note}</span>}
+        </div>
+      </div>
+      <div className="bucket-line-lower">
+        <div className="bucket-qty">
+          <button
+            type="button"
+            className="bucket-qty-step"
+            aria-label="Decrease"
+            onClick={() => void c.additem(param, 'min')}
+          >
+            -
+          </button>
+          <span className="bucket-qty-value">{shown(line['QTY_TRAN_CART_ITEM'])}</span>
+          <button
+            type="button"
+            className="bucket-qty-step"
+            aria-label="Increase"
+            onClick={() => void c.additem(param, 'plus')}
+          >
+            +
+          </button>
+        </div>
+        <button type="button" className="bucket-action" onClick={() => void c.Deletecartitem(param)}>
+          <Trash2 size={20} color="#B71C1C" aria-hidden="true" />
+          <span>Remove</span>
+        </button>
+        <button
+          type="button"
+          className="bucket-action"
+          onClick={() => {
+            c.keteranganinput.clear();
+            nav.openSheet(() => new Formedititem(line));
+          }}
+        >
+          <Pen size={20} color="#000" aria-hidden="true" />
+          <span>Note</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const AMOUNTS: ReadonlyArray<[label: string, key: string]> = [
+  ['Subtotal', 'subtotal'],
+  ['Service Charge', 'service_charge'],
+  ['Tax', 'tax'],
+  ['Grand Total', 'total'],
+];
+
+/** A checkout field whose text belongs to the controller, so it outlives the screen. */
+const BoundField = observer(function BoundField({ label, input }: { label: string; input: TextInput }) {
+  const id = useId();
+  return (
+    <div className="bucket-field">
+      <label className="bucket-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="input-pill bucket-input">
+        <input
+          id={id}
+          type="text"
+          autoComplete="off"
+          value={input.text}
+          onChange={(e) => {
+            input.text = e.target.value;
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+
+const PlaceOrder = observer(function PlaceOrder({ c }: { c: Bucketcontroller }) {
+  if (c.isbusy) {
+    return (
+      <div className="bucket-busy">
+        <Spinner />
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="btn-primary bucket-place" onClick={() => void c.Submitorder()}>
+      Place Order
+    </button>
+  );
+});
+
+const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
+  if (c.isloading) return <CenteredSpinner />;
+  const data = c.datacart;
+  const gambar = asMap(data['gambar2']);
+  const lines = (asList(data['content']) ?? []).filter(isJsonMap);
+  return (
+    <div className="bucket">
+      <button type="button" className="bucket-header" onClick={() => nav.back()}>
+        <ChevronLeft size={18} aria-hidden="true" />
+        <span className="bucket-title">Keranjang Belanja</span>
+      </button>
+      {hasCode(data, '204') ? (
+        <div className="bucket-empty">{shown(data['message'])}</div>
+      ) : (
+        <div className="bucket-scroll">
+          <section className="bucket-card">
+            <div className="bucket-kicker">Your Cart</div>
+            <h2 className="bucket-card-title">Order Details</h2>
+            <hr className="bucket-divider" />
+            {lines.map((line, i) => (
+              <CartLine key={i} c={c} line={line} gambar={gambar} />
+            ))}
+            <hr className="bucket-divider" />
+            {AMOUNTS.map(([label, key]) => (
+              <div key={key} className={`bucket-amount${key === 'total' ? ' bucket-amount-total' : ''}`}>
+                <span>{label}</span>
+                <span className="bucket-amount-value">{shown(data[key])}</span>
+              </div>
+            ))}
+          </section>
+          <section className="bucket-card bucket-card-guest">
+            <div className="bucket-kicker">Please Enter Your Details</div>
+            <h2 className="bucket-card-title">Guest Information</h2>
+            <hr className="bucket-divider" />
+            <BoundField label="Your Name" input={c.nameinput} />
+            <BoundField label="Note" input={c.noteinput} />
+            <PlaceOrder c={c} />
+          </section>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function BucketView({ page }: { page: Bucketpage }) {
+  // every opening fetches the cart afresh; answers re-render only the observing body
+  useEffect(() => {
+    void page.bucketcontroller.cart();
+  }, [page]);
+  return <CartBody c={page.bucketcontroller} />;
+}
+
+/** The cart screen. */
+export class Bucketpage implements Page {
+  readonly bucketcontroller = nav.put(new Bucketcontroller());
+
+  render() {
+    return <BucketView page={this} />;
+  }
+}

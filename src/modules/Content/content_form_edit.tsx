@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { nav, type Page } from '../../core/navigation';
+import type { JsonMap } from '../../core/text_form';
+import { Spinner } from '../../widgets/spinner';
+import { Bucketcontroller } from './bucket_controller';
+import './form_edit.css';
+
+const FormView = observer(function FormView({ form }: { form: Formedititem }) {
+  const c = form.bucketcontroller;
+  const id = useId();
+  return (
+    <div className="formedit">
+      <label className="formedit-label" htmlFor={id}>
+        Keterangan
+      </label>
+      <div className="input-pill formedit-input">
+        <input
+          id={id}
+          type="text"
+          autoComplete="off"
+          placeholder="Masukan keterangan"
+          value={c.keteranganinput.text}
+          onChange={(e) => {
+            c.keteranganinput.text = e.target.value;
+          }}
+        />
+      </div>
+      <div className="formedit-submit-area">
+        {c.isbusy ? (
+          <Spinner />
+        ) : (
+          <button
+            type="button"
+            className="btn-primary"
+            onClick={() => void c.Edititemketeranganservice(form.line['param'], c.keteranganinput.text)}
+          >
+            Submit
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The note form of one cart line, shown in a bottom sheet. */
+export class Formedititem implements Page {
+  readonly bucketcontroller = nav.put(new Bucketcontroller());
+
+  constructor(readonly line: JsonMap) {}
+
+  render() {
+    return <FormView form={this} />;
+  }
+}
