@@ -1,0 +1,261 @@
+import { waitFor } from '@testing-library/react';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nav, type Page } from '../../core/navigation';
+import { toast } from '../../core/toast';
+import { Homecontroller } from '../Home/home_controller';
+import { Bucketcontroller } from './bucket_controller';
+import { CART_ANSWER, CART_PATH, scriptedBackend } from './bucket_fixture';
+
+const stub = (): Page => ({ render: () => null });
+const COMMON = { ID_MST_HOTEL: '7', ID_SESSIONS: 'S-1', setmerchant: { ID_MST_HOTEL: '7' } };
+
+/** A controller that has not been registered, so that no load starts by itself. */
+function bare(): Bucketcontroller {
+  return new Bucketcontroller();
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('request bodies', () => {
+  it.each<[string, (c: Bucketcontroller) => Promise<void>, string, Record<string, unknown>]>([
+    ['initfetch', (c) => c.initfetch(), '/api/main/Merchantdetail', COMMON],
+    ['cart', (c) => c.cart(), CART_PATH, COMMON],
+    [
+      'additem plus',
+      (c) => c.additem('P-11', 'plus'),
+      '/api/service/Additemservice',
+      { param: 'P-11', type: 'plus', ...COMMON },
+    ],
+    [
+      'additem min with a number param',
+      (c) => c.additem(11, 'min'),
+      '/api/service/Additemservice',
+      { param: '11', type: 'min', ...COMMON },
+    ],
+    [
+      'Deletecartitem',
+      (c) => c.Deletecartitem('P-12'),
+      '/api/Service/Deletecartitem',
+      { param: 'P-12', ...COMMON },
+    ],
+    [
+      'Edititemketeranganservice with an empty note',
+      (c) => c.Edititemketeranganservice(null, ''),
+      '/api/Service/Edititemketeranganservice',
+      { keterangan: '', param: 'null', ...COMMON },
+    ],
+    [
+      'Submitorder with what was typed',
+      (c) => {
+        c.nameinput.text = 'Ayu';
+        c.noteinput.text = ' late check-out ';
+        return c.Submitorder();
+      },
+      '/api/Service/Submitorder',
+      { note: ' late check-out ', roomnumber: '101', name: 'Ayu', ...COMMON },
+    ],
+    [
+      'Submitorder with empty fields',
+      (c) => c.Submitorder(),
+      '/api/Service/Submitorder',
+      { note: '', roomnumber: '101', name: '', ...COMMON },
+    ],
+  ])('%s', async (_name, run, path, expected) => {
+    const backend = scriptedBackend();
+    await run(bare());
+    const first = backend.sent[0];
+    expect(first?.path).toBe(path);
+    // the exact text: key order and value types matter to the back end
+    expect(first?.data).toBe(JSON.stringify(expected));
+  });
+
+  it('sends "null" texts and a null hotel inside setmerchant when no session is stored', async () => {
+    const backend = scriptedBackend();
+    backend.platform.store.clear();
+    await bare().Submitorder();
+    expect(backend.sent[0]?.data).toBe(
+      JSON.stringify({
+        note: '',
+        roomnumber: 'null',
+        name: '',
+        ID_MST_HOTEL: 'null',
+        ID_SESSIONS: 'null',
+        setmerchant: { ID_MST_HOTEL: null },
+      }),
+    );
+  });
+});
+
+describe('loading', () => {
+  it('starts the room number and the cart side by side when registered, and refreshes the header count', async () => {
+    const backend = scriptedBackend();
+    const merchant = vi.spyOn(nav.put(new Homecontroller()), 'Merchantdetail');
+    const c = nav.put(new Bucketcontroller());
+    expect(c.isloading).toBe(true);
+    await waitFor(() => expect(c.isloading).toBe(false));
+    expect(backend.sent.map((s) => s.path).sort()).toEqual([CART_PATH, '/api/main/Merchantdetail'].sort());
+    expect(c.datacart).toEqual(CART_ANSWER);
+    await waitFor(() => expect(c.roomno).toBe('101'));
+    expect(merchant).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a status other than 200', { status: 500 }],
+    ['a body that is not JSON', { raw: '<html>oops' }],
+    ['a JSON list', { raw: '[1,2]' }],
+  ])('%s changes nothing', async (_name, reply) => {
+    const backend = scriptedBackend();
+    backend.on(CART_PATH, reply);
+    const c = bare();
+    const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail');
+    await c.cart();
+    expect(c.isloading).toBe(true);
+    expect(c.datacart).toEqual({});
+    expect(merchant).not.toHaveBeenCalled();
+  });
+
+  it('replaces the whole cart with each answer and never shows loading again', async () => {
+    const backend = scriptedBackend();
+    const c = bare();
+    await c.cart();
+    backend.on(CART_PATH, { body: { code: '204', message: 'Keranjang kosong' } });
+    await c.cart();
+    expect(c.datacart).toEqual({ code: '204', message: 'Keranjang kosong' });
+    backend.on(CART_PATH, { status: 502 });
+    await c.cart();
+    expect(c.isloading).toBe(false);
+    expect(c.datacart).toEqual({ code: '204', message: 'Keranjang kosong' });
+  });
+});
+
+describe('changes', () => {
+  it.each([
+    ['the message', { message: 'Item added' }, 'Item added'],
+    ['"null" without a message', { code: '200' }, 'null'],
+    ['the text form of a number message', { message: 3 }, '3'],
+  ])('additem toasts %s and reloads the cart', async (_name, body, shown) => {
+    const backend = scriptedBackend();
+    backend.on('/api/service/Additemservice', { body });
+    await bare().additem('P-11', 'plus');
+    expect(toast.current?.text).toBe(shown);
+    await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
+  });
+
+  it.each<[string, (c: Bucketcontroller) => Promise<void>, string]>([
+    ['additem', (c) => c.additem('P', 'min'), '/api/service/Additemservice'],
+    ['Deletecartitem', (c) => c.Deletecartitem('P'), '/api/Service/Deletecartitem'],
+  ])('%s does not reload after a failed request', async (_name, run, path) => {
+    const backend = scriptedBackend();
+    backend.on(path, { status: 500 });
+    await run(bare());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.to(CART_PATH)).toHaveLength(0);
+    expect(toast.current?.text).toBe("Can't connect to server");
+  });
+
+  it('Deletecartitem reloads without a toast whatever the code', async () => {
+    const backend = scriptedBackend();
+    backend.on('/api/Service/Deletecartitem', { body: { code: '500', message: 'nope' } });
+    await bare().Deletecartitem('P-12');
+    expect(toast.current).toBeNull();
+    await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
+  });
+});
+
+describe('Submitorder', () => {
+  function onCart(): Bucketcontroller {
+    nav.setRoutes([
+      { name: '/home', page: stub },
+      { name: '/contentservice', page: stub },
+      { name: '/bucket', page: stub },
+      { name: '/done', page: stub },
+    ]);
+    nav.start(stub);
+    nav.toNamed('/home');
+    const c = nav.put(new Bucketcontroller());
+    nav.toNamed('/contentservice');
+    nav.toNamed('/bucket');
+    c.nameinput.text = 'Ayu';
+    c.noteinput.text = 'room 101';
+    return c;
+  }
+
+  it.each([
+    [
+      '"200" as text',
+      { code: '200', message: 'Order placed' },
+      ['/home', '/contentservice', '/home', '/done'],
+    ],
+    ['200 as a number', { code: 200, message: 'Order placed' }, ['/home', '/contentservice', '/bucket']],
+    ['a refusal', { code: '400', message: 'Cart is empty' }, ['/home', '/contentservice', '/bucket']],
+  ])('answered with %s', async (_name, body, stack) => {
+    const backend = scriptedBackend();
+    const c = onCart();
+    backend.sent.length = 0;
+    backend.on('/api/Service/Submitorder', { body });
+    await c.Submitorder();
+    expect(toast.current?.text).toBe(body.message);
+    expect(nav.entries.slice(1).map((e) => e.name)).toEqual(stack);
+    await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
+    // nothing typed is cleared on the device
+    expect([c.nameinput.text, c.noteinput.text]).toEqual(['Ayu', 'room 101']);
+    expect(c.isbusy).toBe(false);
+  });
+
+  it('a failed request keeps the guest on the cart, with the fields, and can be tried again', async () => {
+    const backend = scriptedBackend();
+    const c = onCart();
+    backend.on('/api/Service/Submitorder', { status: 503 });
+    await c.Submitorder();
+    expect(nav.currentName).toBe('/bucket');
+    expect(c.isbusy).toBe(false);
+    expect([c.nameinput.text, c.noteinput.text]).toEqual(['Ayu', 'room 101']);
+    await c.Submitorder();
+    expect(backend.to('/api/Service/Submitorder')).toHaveLength(2);
+  });
+
+  it('is busy for the whole request, and a second call meanwhile sends nothing', async () => {
+    const backend = scriptedBackend();
+    const c = bare();
+    const slow = backend.hold('/api/Service/Submitorder');
+    const first = c.Submitorder();
+    expect(c.isbusy).toBe(true);
+    await waitFor(() => expect(backend.to('/api/Service/Submitorder')).toHaveLength(1));
+    await c.Submitorder();
+    slow.release({ body: { code: '400', message: 'x' } });
+    await first;
+    expect(backend.to('/api/Service/Submitorder')).toHaveLength(1);
+    expect(c.isbusy).toBe(false);
+  });
+});
+
+const CORPUS = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../..',
+  '../shared/corpora/naughty-strings.json',
+);
+
+describe.skipIf(!existsSync(CORPUS))('bad input from the guest (naughty-strings corpus)', () => {
+  const strings = existsSync(CORPUS) ? (JSON.parse(readFileSync(CORPUS, 'utf8')) as string[]) : [];
+
+  it('name, order note and line note arrive at the server byte for byte', async () => {
+    const backend = scriptedBackend();
+    backend.on('/api/Service/Submitorder', { raw: '' });
+    backend.on('/api/Service/Edititemketeranganservice', { raw: '' });
+    const c = bare();
+    for (const s of strings) {
+      c.nameinput.text = s;
+      c.noteinput.text = `${s}!`;
+      await c.Submitorder();
+      await c.Edititemketeranganservice('P-11', s);
+    }
+    const sent = (path: string, key: string) =>
+      backend.to(path).map((r) => (JSON.parse(r.data) as Record<string, unknown>)[key]);
+    expect(sent('/api/Service/Submitorder', 'name')).toEqual(strings);
+    expect(sent('/api/Service/Submitorder', 'note')).toEqual(strings.map((s) => `${s}!`));
+    expect(sent('/api/Service/Edititemketeranganservice', 'keterangan')).toEqual(strings);
+  });
+});

@@ -1,0 +1,262 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { nav, type Page } from '../../core/navigation';
+import { RouteView } from '../../routes/route_view';
+import { ToastOverlay } from '../../widgets/toast_overlay';
+import { Bucketcontroller } from './bucket_controller';
+import { CART_ANSWER, CART_PATH, scriptedBackend, type Backend } from './bucket_fixture';
+import { Bucketpage } from './content_bucket';
+import { Orderdone } from './content_done';
+
+const ORDER = '/api/Service/Submitorder';
+const NOTE = '/api/Service/Edititemketeranganservice';
+
+/** Home (which registers the shared cart controller, as the real one does), then the cart on top. */
+async function openCart(backend: Backend): Promise<Bucketcontroller> {
+  nav.setRoutes([
+    {
+      name: '/home',
+      page: (): Page => {
+        nav.put(new Bucketcontroller());
+        return { render: () => <div>home screen</div> };
+      },
+    },
+    { name: '/bucket', page: () => new Bucketpage() },
+    { name: '/done', page: () => new Orderdone() },
+  ]);
+  render(
+    <ToastOverlay>
+      <RouteView />
+    </ToastOverlay>,
+  );
+  act(() => {
+    nav.start(() => ({ render: () => <div>splash</div> }));
+    nav.toNamed('/home');
+    nav.toNamed('/bucket');
+  });
+  await screen.findByRole('button', { name: 'Keranjang Belanja' });
+  // the load of the shared controller and the screen's own load
+  await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(2));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  const c = nav.find(Bucketcontroller);
+  if (!c) throw new Error('no cart controller');
+  return c;
+}
+
+const lines = () => screen.getAllByTestId('bucket-line');
+
+describe('cart screen', () => {
+  it('shows a spinner until the first answer, then every line and the amounts as sent', async () => {
+    const backend = scriptedBackend();
+    const held = backend.hold(CART_PATH);
+    nav.setRoutes([{ name: '/bucket', page: () => new Bucketpage() }]);
+    render(<RouteView />);
+    act(() => void nav.toNamed('/bucket'));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Keranjang Belanja' })).toBeNull();
+    act(() => held.release());
+    await screen.findByRole('button', { name: 'Keranjang Belanja' });
+
+    const [a, b, c] = lines();
+    expect(within(a!).getByRole('presentation')).toHaveAttribute('src', 'https://img.example/nasi.jpg');
+    expect(a).toHaveTextContent(/Fried rice\s*Rp 45\.000\s*Nasi Goreng\s*no chili/);
+    expect(within(a!).getByText('2')).toBeInTheDocument();
+    // an empty note shows nothing; a missing one shows its text form
+    expect(b!.querySelector('.bucket-line-note')).toBeNull();
+    expect(within(b!).getByText('15000')).toBeInTheDocument();
+    expect(within(c!).getByText('null')).toHaveClass('bucket-line-note');
+    // no "gambar2" entry: no picture at all, not a request for "null"
+    expect(c!.querySelector('img')).toBeNull();
+    for (const [label, amount] of [
+      ['Subtotal', 'Rp 165.000'],
+      ['Service Charge', 'Rp 8.250'],
+      ['Tax', 'Rp 17.325'],
+      ['Grand Total', 'Rp 190.575'],
+    ]) {
+      expect(screen.getByText(label!).parentElement).toHaveTextContent(`${label}${amount}`);
+    }
+    expect(screen.getByRole('button', { name: 'Place Order' })).toBeInTheDocument();
+  });
+
+  it('a picture that fails to load leaves no broken image', async () => {
+    await openCart(scriptedBackend());
+    const img = within(lines()[0]!).getByRole('presentation');
+    fireEvent.error(img);
+    expect(lines()[0]!.querySelector('img')).toBeNull();
+    expect(lines()[0]).toHaveTextContent('Nasi Goreng');
+  });
+
+  it('"204" shows the message alone: no form, no button', async () => {
+    const backend = scriptedBackend();
+    backend.on(CART_PATH, { body: { code: '204', message: 'Keranjang anda kosong' } });
+    await openCart(backend);
+    expect(await screen.findByText('Keranjang anda kosong')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
+  });
+
+  it.each([
+    ['no "content"', { code: '200' }],
+    ['"" for the lists', { code: '200', content: '', gambar2: '' }],
+    ['lines that are not objects', { code: 200, content: [null, 5, 'x'], total: 12 }],
+    ['a line with nothing in it', { content: [{}], gambar2: { null: 'https://img.example/x.jpg' } }],
+  ])('an answer with %s still shows a usable screen', async (_name, body) => {
+    const backend = scriptedBackend();
+    backend.on(CART_PATH, { body });
+    await openCart(backend);
+    await screen.findByRole('button', { name: 'Place Order' });
+    expect(screen.getByRole('textbox', { name: 'Your Name' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Increase', '/api/service/Additemservice', { param: 'P-12', type: 'plus' }],
+    ['Decrease', '/api/service/Additemservice', { param: 'P-12', type: 'min' }],
+    ['Remove', '/api/Service/Deletecartitem', { param: 'P-12' }],
+  ])("%s sends the line's handle and reloads the cart", async (name, path, fields) => {
+    const backend = scriptedBackend();
+    await openCart(backend);
+    const loads = backend.to(CART_PATH).length;
+    fireEvent.click(within(lines()[1]!).getByRole('button', { name }));
+    await waitFor(() => expect(backend.to(CART_PATH).length).toBe(loads + 1));
+    expect(backend.to(path)).toHaveLength(1);
+    expect(backend.to(path)[0]?.map).toMatchObject(fields);
+  });
+
+  it('three quick taps on "+" send three requests', async () => {
+    const backend = scriptedBackend();
+    await openCart(backend);
+    const plus = within(lines()[0]!).getByRole('button', { name: 'Increase' });
+    for (let i = 0; i < 3; i++) fireEvent.click(plus);
+    await waitFor(() => expect(backend.to('/api/service/Additemservice')).toHaveLength(3));
+  });
+
+  it('the back row returns to the screen below', async () => {
+    await openCart(scriptedBackend());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Keranjang Belanja' })));
+    expect(nav.currentName).toBe('/home');
+  });
+});
+
+describe('placing the order', () => {
+  function type(label: string, text: string) {
+    fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
+  }
+
+  it('a double tap with a slow server sends one order; a failure keeps both fields and the screen', async () => {
+    const backend = scriptedBackend();
+    await openCart(backend);
+    type('Your Name', 'Ayu');
+    type('Note', 'after 7pm');
+    const slow = backend.hold(ORDER);
+    fireEvent.click(screen.getByRole('button', { name: 'Place Order' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // the button is gone, and the controller refuses a second order meanwhile
+    void nav.find(Bucketcontroller)?.Submitorder();
+    await waitFor(() => expect(backend.to(ORDER)).toHaveLength(1));
+    act(() => slow.release({ status: 500 }));
+    await screen.findByRole('button', { name: 'Place Order' });
+    expect(backend.to(ORDER)).toHaveLength(1);
+    expect(nav.currentName).toBe('/bucket');
+    expect(screen.getByRole('textbox', { name: 'Your Name' })).toHaveValue('Ayu');
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('after 7pm');
+    expect(screen.getByRole('status')).toHaveTextContent("Can't connect to server");
+  });
+
+  it('success shows the confirmation over home; "Close" lands on home; the fields come back', async () => {
+    const backend = scriptedBackend();
+    backend.on(ORDER, { body: { code: '200', message: 'Order received' } });
+    await openCart(backend);
+    type('Your Name', 'Ayu');
+    fireEvent.click(screen.getByRole('button', { name: 'Place Order' }));
+    await screen.findByText('Checkout Success');
+    expect(nav.entries.map((e) => e.name)).toEqual([null, '/home', '/home', '/done']);
+    expect(screen.getByRole('status')).toHaveTextContent('Order received');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(nav.currentName).toBe('/home');
+    act(() => void nav.toNamed('/bucket'));
+    expect(await screen.findByRole('textbox', { name: 'Your Name' })).toHaveValue('Ayu');
+  });
+});
+
+describe('note sheet', () => {
+  async function openSheet(backend: Backend) {
+    const c = await openCart(backend);
+    c.keteranganinput.text = 'left over from last time';
+    fireEvent.click(within(lines()[0]!).getByRole('button', { name: 'Note' }));
+    const box = await screen.findByRole('textbox', { name: 'Keterangan' });
+    return { c, box };
+  }
+
+  it("starts empty even for a line with a note, and closes only on the server's answer", async () => {
+    const backend = scriptedBackend();
+    const { box } = await openSheet(backend);
+    expect(box).toHaveValue('');
+    expect(box).toHaveAttribute('placeholder', 'Masukan keterangan');
+    fireEvent.change(box, { target: { value: 'extra spicy' } });
+    const slow = backend.hold(NOTE);
+    const loads = backend.to(CART_PATH).length;
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    act(() => slow.release());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(nav.currentName).toBe('/bucket');
+    expect(backend.to(NOTE)[0]?.map).toMatchObject({ keterangan: 'extra spicy', param: 'P-11' });
+    await waitFor(() => expect(backend.to(CART_PATH).length).toBe(loads + 1));
+  });
+
+  it('stays open with the text after a failure, and sends again', async () => {
+    const backend = scriptedBackend();
+    backend.on(NOTE, { status: 500 });
+    const { box } = await openSheet(backend);
+    fireEvent.change(box, { target: { value: 'no ice' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText("Can't connect to server");
+    expect(screen.getByRole('textbox', { name: 'Keterangan' })).toHaveValue('no ice');
+    fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(2));
+  });
+
+  it('an answer after the guest dismissed the sheet leaves the cart open', async () => {
+    const backend = scriptedBackend();
+    await openSheet(backend);
+    const slow = backend.hold(NOTE);
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
+    act(() => nav.back());
+    act(() => slow.release());
+    await waitFor(() => expect(nav.find(Bucketcontroller)?.isbusy).toBe(false));
+    expect(nav.currentName).toBe('/bucket');
+  });
+});
+
+const CORPUS = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../..',
+  '../shared/corpora/naughty-strings.json',
+);
+
+describe.skipIf(!existsSync(CORPUS))('bad input from the guest', () => {
+  // a single-line field cannot hold line breaks; the corpus strings have none
+  const strings = existsSync(CORPUS) ? (JSON.parse(readFileSync(CORPUS, 'utf8')) as string[]) : [];
+
+  it('the name, order note and line note fields hold them exactly as typed', async () => {
+    const c = await openCart(scriptedBackend());
+    fireEvent.click(within(lines()[0]!).getByRole('button', { name: 'Note' }));
+    const [name, note, keterangan] = ['Your Name', 'Note', 'Keterangan'].map((n) =>
+      screen.getByRole('textbox', { name: n }),
+    );
+    const held = strings.map((s) => {
+      fireEvent.change(name!, { target: { value: s } });
+      fireEvent.change(note!, { target: { value: `${s}!` } });
+      fireEvent.change(keterangan!, { target: { value: s } });
+      return [c.nameinput.text, c.noteinput.text, c.keteranganinput.text];
+    });
+    expect(held).toEqual(strings.map((s) => [s, `${s}!`, s]));
+  });
+});
