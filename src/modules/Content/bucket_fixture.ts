@@ -1,6 +1,6 @@
 // A scripted hotel back end for the cart tests: records each request's path and "data" text and
 // answers per path, immediately or when the test releases the answer.
-import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { useFakePlatform as installFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { HttpResponse } from '../../platform/ports';
 
 export interface Sent {
@@ -78,7 +78,7 @@ export function scriptedBackend(session: Record<string, string> = {}): Backend {
   const sent: Sent[] = [];
   const replies = new Map<string, Reply | ((req: Sent) => Reply)>();
   const held = new Map<string, Array<(r: Reply | undefined) => void>>();
-  const platform = useFakePlatform({
+  const platform = installFakePlatform({
     http: {
       async postForm(url, fields) {
         const path = url.slice(url.indexOf('/api/'));

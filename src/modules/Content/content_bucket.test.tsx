@@ -7,7 +7,7 @@ import { nav, type Page } from '../../core/navigation';
 import { RouteView } from '../../routes/route_view';
 import { ToastOverlay } from '../../widgets/toast_overlay';
 import { Bucketcontroller } from './bucket_controller';
-import { CART_ANSWER, CART_PATH, scriptedBackend, type Backend } from './bucket_fixture';
+import { CART_PATH, scriptedBackend, type Backend } from './bucket_fixture';
 import { Bucketpage } from './content_bucket';
 import { Orderdone } from './content_done';
 
