@@ -1,7 +1,23 @@
+import { capacitorBackButton } from './capacitor/back_button';
+import { capacitorHttp } from './capacitor/http';
+import { capacitorLinks } from './capacitor/links';
+import { capacitorNotifications } from './capacitor/notifications';
+import { capacitorPreferences } from './capacitor/preferences';
+import { capacitorPush } from './capacitor/push';
 import type { Platform } from './ports';
-import { webPlatform } from './web';
+import { consoleLog } from './web';
 
-// The device adapters come with the Android shell; until then the web ones serve.
+/** The device's plugins. Console lines reach the Android log through the web view. */
 export function capacitorPlatform(): Platform {
-  return webPlatform();
+  const log = consoleLog();
+  return {
+    name: 'native',
+    preferences: capacitorPreferences(),
+    push: capacitorPush(log),
+    notifications: capacitorNotifications(),
+    links: capacitorLinks(),
+    log,
+    http: capacitorHttp(),
+    backButton: capacitorBackButton(),
+  };
 }

@@ -1,0 +1,29 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import { expect, it, vi } from 'vitest';
+import { startup } from '../startup';
+import { capacitorPlatform } from './capacitor';
+import type { RecordingPlugin } from './capacitor/plugin_fake';
+import { setPlatform } from './platform';
+
+vi.mock('@capacitor/push-notifications', async () => {
+  const { recordingPlugin } = await import('./capacitor/plugin_fake');
+  return { PushNotifications: recordingPlugin(['register', 'checkPermissions', 'requestPermissions']) };
+});
+vi.mock('@capacitor/app', async () => {
+  const { recordingPlugin } = await import('./capacitor/plugin_fake');
+  return { App: recordingPlugin([]) };
+});
+
+it('starts the app on the device even when the push service yields no token', async () => {
+  const push = PushNotifications as unknown as RecordingPlugin;
+  push.answers['checkPermissions'] = { receive: 'granted' };
+  push.answers['register'] = () =>
+    queueMicrotask(() => push.emit('registrationError', { error: 'no service' }));
+  const p = capacitorPlatform();
+  expect(p.name).toBe('native');
+  setPlatform(p);
+  const root = vi.fn();
+  await startup(p, root);
+  expect(root).toHaveBeenCalledOnce();
+  expect(push.argsOf('register')).toHaveLength(1);
+});

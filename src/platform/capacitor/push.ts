@@ -1,0 +1,148 @@
+import { App } from '@capacitor/app';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { isJsonMap } from '../../core/text_form';
+import type { DebugLog, PushMessage, PushMessaging } from '../ports';
+
+/** How long start-up waits for the device's push token before going on without one. */
+export const TOKEN_WAIT_MS = 10_000;
+
+function optText(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/**
+ * The plugin flattens a message: title and body sit beside the data, and only a message with a
+ * notification part has them (or a click action or link). On Android such a part always carries
+ * Android details, which the plugin does not pass on; what it does pass is kept.
+ */
+export function toPushMessage(n: PushNotificationSchema): PushMessage {
+  const raw = n as unknown as Record<string, unknown>;
+  const hasNotification = ['title', 'body', 'click_action', 'link'].some((k) => raw[k] != null);
+  const android: Record<string, unknown> = {};
+  if (typeof raw['click_action'] === 'string') android['clickAction'] = raw['click_action'];
+  if (typeof raw['link'] === 'string') android['link'] = raw['link'];
+  return {
+    messageId: optText(raw['id']),
+    notification: hasNotification
+      ? { title: optText(raw['title']), body: optText(raw['body']), android }
+      : null,
+    data: isJsonMap(raw['data']) ? raw['data'] : {},
+  };
+}
+
+export function capacitorPush(log: DebugLog, tokenWaitMs = TOKEN_WAIT_MS): PushMessaging {
+  const listeners = new Set<(m: PushMessage) => void>();
+  let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  let ready: Promise<void> | null = null;
+  let active = true;
+  let token: string | null = null;
+  let tokenWaiters: Array<(t: string | null) => void> = [];
+  let pending: Promise<string | null> | null = null;
+
+  const settleToken = (value: string | null) => {
+    const waiters = tokenWaiters;
+    tokenWaiters = [];
+    for (const w of waiters) w(value);
+  };
+
+  const toBackground = (m: PushMessage) => {
+    if (backgroundHandler) void backgroundHandler(m).catch(() => {});
+  };
+
+  const askPermission = async () => {
+    // Android 13 and later show notifications only with the guest's consent; earlier versions
+    // answer "granted" at once
+    try {
+      const { receive } = await PushNotifications.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+        const after = await PushNotifications.requestPermissions();
+        if (after.receive !== 'granted') log.log('notifications not allowed on this device');
+      } else if (receive !== 'granted') {
+        log.log('notifications not allowed on this device');
+      }
+    } catch (e) {
+      log.log(`notification permission: ${String(e)}`);
+    }
+  };
+
+  const setUp = async () => {
+    await PushNotifications.addListener('registration', ({ value }) => {
+      // also fires later when the service renews the token
+      token = value || null;
+      settleToken(token);
+    });
+    await PushNotifications.addListener('registrationError', ({ error }) => {
+      log.log(`push registration failed: ${error}`);
+      settleToken(null);
+    });
+    await App.addListener('appStateChange', ({ isActive }) => {
+      active = isActive;
+    });
+    await PushNotifications.addListener('pushNotificationReceived', (n) => {
+      const message = toPushMessage(n);
+      if (!active) return toBackground(message);
+      for (const l of [...listeners]) l(message);
+    });
+    // A message that arrives while the app is closed is shown by the system; the app sees it
+    // only when the guest taps it.
+    await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+      toBackground(toPushMessage(notification));
+    });
+    void askPermission();
+  };
+
+  const initialize = () => {
+    ready ??= setUp().catch((e: unknown) => {
+      ready = null;
+      throw e;
+    });
+    return ready;
+  };
+
+  const fetchToken = async (): Promise<string | null> => {
+    await initialize();
+    // a token the service handed over on its own (a renewal) needs no new registration
+    if (token) return token;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiter: ((t: string | null) => void) | undefined;
+    const answer = new Promise<string | null>((resolve) => {
+      waiter = resolve;
+      tokenWaiters.push(resolve);
+      timer = setTimeout(() => resolve(null), tokenWaitMs);
+    });
+    try {
+      await PushNotifications.register();
+    } catch (e) {
+      // no push service on this device or no project configuration in the build
+      log.log(`push registration failed: ${String(e)}`);
+      settleToken(null);
+    }
+    const result = await answer;
+    clearTimeout(timer);
+    tokenWaiters = tokenWaiters.filter((w) => w !== waiter);
+    return result;
+  };
+
+  return {
+    initialize,
+    setBackgroundHandler(handler) {
+      backgroundHandler = handler;
+    },
+    async setForegroundPresentationOptions() {
+      // fixed in the app's Capacitor configuration; the plugin has no call for it
+    },
+    async getToken() {
+      if (token) return token;
+      pending ??= fetchToken().finally(() => {
+        pending = null;
+      });
+      return pending;
+    },
+    onMessage(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
