@@ -1,5 +1,6 @@
 import type { RouteDefinition } from '../core/navigation';
 import { Chatdetail } from '../modules/Content/content_chat';
+import { Homepage } from '../modules/Home/home_page';
 import { Loginpage } from '../modules/Login/login_page';
 import { UpcomingMovieBinding } from '../modules/upcoming_movie/upcoming_movie_binding';
 import { upcomingMoviePage } from '../modules/upcoming_movie/upcoming_movie_page';
@@ -19,7 +20,7 @@ export const AppPages: { pages: readonly RouteDefinition[] } = {
       page: () => upcomingMoviePage,
       binding: () => new UpcomingMovieBinding().dependencies(),
     },
-    { name: '/home', page: placeholderPage('/home') },
+    { name: '/home', page: () => new Homepage() },
     { name: '/contentlist', page: () => new Contentpage() },
     { name: '/contentarticle', page: () => new Contentdetailpage() },
     { name: '/contentservice', page: () => new Contentdetailservicepage() },

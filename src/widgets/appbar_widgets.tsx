@@ -1,17 +1,47 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { nav } from '../core/navigation';
+import { countText } from '../core/text_form';
 import { Homecontroller } from '../modules/Home/home_controller';
 import { Logincontroller } from '../modules/Login/login_controller';
+import { Baseutil } from '../utils/base_util';
+import './appbar_widgets.css';
+
+/** Height of the header and bottom bars: 0.07 of the window height. */
+export function barHeight(): number {
+  return window.innerHeight * 0.07;
+}
+
+function decimal(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+const CartButton = observer(function CartButton({ homecontroller }: { homecontroller: Homecontroller }) {
+  const count = countText(homecontroller.datamerchant['count']);
+  return (
+    <button type="button" className="appbar-cart" onClick={() => nav.toNamed('/bucket')}>
+      <img className="appbar-cart-icon" src="./assets/icon/shopping-bag.png" alt="Cart" height={30} />
+      {count !== '' && <span className="appbar-cart-count">{count}</span>}
+    </button>
+  );
+});
 
 /** The black header bar: the page's leading control on the left, the cart button on the right. */
 export function Appbarwidget({ leading }: { leading: ReactNode }) {
   nav.put(new Logincontroller());
-  nav.put(new Homecontroller());
-  // TODO(home): height, cart button with count
+  const homecontroller = nav.put(new Homecontroller());
+  const ratio = window.devicePixelRatio || 1;
+  Baseutil.printr('size', decimal(barHeight()));
+  Baseutil.printr(
+    'size',
+    `Size(${decimal(window.innerWidth * ratio)}, ${decimal(window.innerHeight * ratio)})`,
+  );
   return (
-    <div className="appbar">
-      <div className="appbar-half">{leading}</div>
-      <div className="appbar-half" />
-    </div>
+    <header className="appbar">
+      <div className="appbar-half appbar-leading">{leading}</div>
+      <div className="appbar-half appbar-trailing">
+        <CartButton homecontroller={homecontroller} />
+      </div>
+    </header>
   );
 }

@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { makeObservable, observable } from '../../core/observable';
+
+/** What the closed panel shows of itself. */
+export const PANEL_CLOSED_VISIBLE = 50;
+/** The open panel leaves this much of the window height above it. */
+export const PANEL_OPEN_GAP = 200;
+/** A release faster than this (px per ms) opens or closes the panel at once. */
+const FLING_SPEED = 0.5;
+/** Movement before a press becomes a drag. */
+const DRAG_SLOP = 6;
+
+/** The state of the sliding panel, owned by the panel itself. */
+export class PanelController {
+  isOpen = false;
+
+  constructor() {
+    makeObservable(this, { isOpen: observable });
+  }
+}
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  startOffset: number;
+  offset: number;
+  travel: number;
+  moving: boolean;
+  fromList: boolean;
+  samples: { t: number; y: number }[];
+}
+
+function releaseVelocity(samples: readonly { t: number; y: number }[]): number {
+  const last = samples[samples.length - 1];
+  const first = samples.find((s) => last !== undefined && last.t - s.t <= 100);
+  if (!first || !last || last.t === first.t) return 0;
+  return (last.y - first.y) / (last.t - first.t);
+}
+
+/**
+ * A panel at the bottom of its parent: closed it shows its top 50 px, open it is the window
+ * height minus 200 high. Dragged by a pointer, it snaps open or closed; a fling decides at once.
+ * Only its transform moves.
+ */
+export function SlidingPanel({
+  controller,
+  children,
+}: {
+  controller: PanelController;
+  children: (scrollRef: RefObject<HTMLDivElement | null>) => ReactNode;
+}) {
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const swallowClick = useRef(false);
+  const [open, setOpen] = useState(controller.isOpen);
+
+  // a drag inside the open list must not scroll it at the same time
+  useEffect(() => {
+    const el = panelRef.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag.current?.moving && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
+  const place = (offset: number | null) => {
+    const el = panelRef.current;
+    if (el) el.style.transform = offset === null ? '' : `translate3d(0, ${offset}px, 0)`;
+  };
+
+  const settle = (toOpen: boolean) => {
+    panelRef.current?.classList.remove('home-panel-dragging');
+    place(null);
+    controller.isOpen = toOpen;
+    setOpen(toOpen);
+  };
+
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const el = panelRef.current;
+    if (!el) return;
+    const travel = Math.max(0, el.offsetHeight - PANEL_CLOSED_VISIBLE);
+    const start = open ? 0 : travel;
+    drag.current = {
+      pointerId: e.pointerId,
+      startY: e.clientY,
+      startOffset: start,
+      offset: start,
+      travel,
+      moving: false,
+      fromList: scrollRef.current?.contains(e.target as Node) ?? false,
+      samples: [{ t: e.timeStamp, y: e.clientY }],
+    };
+  };
+
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dy = e.clientY - d.startY;
+    if (!d.moving) {
+      if (Math.abs(dy) < DRAG_SLOP) return;
+      // inside the open list the panel moves only when the list is at its top and pulled down
+      if (open && d.fromList && (dy < 0 || (scrollRef.current?.scrollTop ?? 0) > 0)) {
+        drag.current = null;
+        return;
+      }
+      d.moving = true;
+      panelRef.current?.classList.add('home-panel-dragging');
+      try {
+        panelRef.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer is already gone; the drag ends with its release
+      }
+    }
+    d.offset = Math.min(d.travel, Math.max(0, d.startOffset + dy));
+    place(d.offset);
+    d.samples.push({ t: e.timeStamp, y: e.clientY });
+    if (d.samples.length > 20) d.samples.shift();
+  };
+
+  const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.moving) return;
+    swallowClick.current = true;
+    setTimeout(() => (swallowClick.current = false), 0);
+    const v = e.type === 'pointercancel' ? 0 : releaseVelocity(d.samples);
+    const toOpen = Math.abs(v) > FLING_SPEED ? v < 0 : d.offset < d.travel / 2;
+    settle(toOpen);
+  };
+
+  return (
+    <div
+      ref={panelRef}
+      className={`home-panel ${open ? 'home-panel-open' : 'home-panel-closed'}`}
+      data-testid="home-panel"
+      data-open={open ? 'true' : 'false'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        // the release of a drag is no tap on what lies under it
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      {children(scrollRef)}
+    </div>
+  );
+}
