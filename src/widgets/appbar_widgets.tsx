@@ -19,8 +19,13 @@ function decimal(v: number): string {
 const CartButton = observer(function CartButton({ homecontroller }: { homecontroller: Homecontroller }) {
   const count = countText(homecontroller.datamerchant['count']);
   return (
-    <button type="button" className="appbar-cart" onClick={() => nav.toNamed('/bucket')}>
-      <img className="appbar-cart-icon" src="./assets/icon/shopping-bag.png" alt="Cart" height={30} />
+    <button
+      type="button"
+      className="appbar-cart"
+      aria-label={count === '' ? 'Cart' : `Cart ${count}`}
+      onClick={() => nav.toNamed('/bucket')}
+    >
+      <img className="appbar-cart-icon" src="./assets/icon/shopping-bag.png" alt="" height={30} />
       {count !== '' && <span className="appbar-cart-count">{count}</span>}
     </button>
   );

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nav } from '../../core/navigation';
+import { toast } from '../../core/toast';
+import { useFakePlatform as installFakePlatform } from '../../platform/fake';
+import { Homecontroller, NEW_SESSION } from './home_controller';
+import { HOME, MERCHANT, scriptedBackend, storeSession } from './home_fixtures';
+
+function setup() {
+  const backend = scriptedBackend();
+  const platform = installFakePlatform({ http: backend.http });
+  return { backend, platform };
+}
+
+describe('Homecontroller requests', () => {
+  it.each([
+    [
+      'a stored session',
+      true,
+      '{"setmerchant":{"ID_MST_HOTEL":"5"}}',
+      '{"ROOM_NUMBER":"101","ID_MST_HOTEL":"5","ID_SESSIONS":"77"}',
+    ],
+    [
+      'no stored session',
+      false,
+      '{"setmerchant":{"ID_MST_HOTEL":null}}',
+      '{"ROOM_NUMBER":"null","ID_MST_HOTEL":"null","ID_SESSIONS":"null"}',
+    ],
+  ])('sends the home and merchant-detail bodies with %s', async (_name, stored, homeBody, merchantBody) => {
+    const { backend, platform } = setup();
+    if (stored) await storeSession(platform.store);
+    nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+    expect(backend.to('/api/main/home').map((r) => r.data)).toEqual([homeBody]);
+    expect(backend.to('/api/main/Merchantdetail').map((r) => r.data)).toEqual([merchantBody]);
+  });
+});
+
+describe('Homecontroller answers', () => {
+  it.each([
+    ['the boolean false', false],
+    ['absent', undefined],
+  ])('takes a merchant detail whose "sessionfound" is %s as found', async (_name, sessionfound) => {
+    const { backend } = setup();
+    backend.answer('/api/main/Merchantdetail', { body: { ...MERCHANT, sessionfound } });
+    backend.answer('/api/main/home', { body: HOME });
+    const home = nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(home.isloading).toBe(false));
+    expect(home.datamerchant['NAMA_MST_HOTEL']).toBe('Hotel Samudra');
+    await vi.waitFor(() => expect(home.datahome).toEqual(HOME));
+    expect(toast.current).toBeNull();
+  });
+
+  it('on "sessionfound" "false" keeps the map, says so once, stores logged=false and signs in again', async () => {
+    const { backend, platform } = setup();
+    await storeSession(platform.store);
+    let loggedWhenSignInSent: unknown = 'unset';
+    backend.answer('/api/main/Merchantdetail', { body: { sessionfound: 'false', NAMA_MST_HOTEL: 'x' } });
+    const http = platform.http;
+    const postForm = http.postForm.bind(http);
+    http.postForm = async (url, fields) => {
+      if (url.endsWith('/api/account/cekmeja')) loggedWhenSignInSent = platform.store.get('logged');
+      return postForm(url, fields);
+    };
+    const shown = vi.spyOn(toast, 'show');
+    const home = nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(backend.to('/api/account/cekmeja')).toHaveLength(1));
+    expect(home.isloading).toBe(false);
+    expect(home.datamerchant).toEqual({});
+    expect(shown.mock.calls.filter(([t]) => t === NEW_SESSION)).toHaveLength(1);
+    expect(loggedWhenSignInSent).toBe(false);
+    expect(backend.to('/api/account/cekmeja')[0]?.map['room_number']).toBe('R-101');
+  });
+
+  it('loads again once with the new session when the sign-in cannot replace the only home screen', async () => {
+    const { backend, platform } = setup();
+    await storeSession(platform.store);
+    backend.answer('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
+    backend.answer('/api/account/cekmeja', {
+      body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '88', ID_MST_HOTEL: '5' },
+    });
+    nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(backend.to('/api/main/Merchantdetail')).toHaveLength(2));
+    expect(backend.to('/api/main/Merchantdetail')[1]?.map['ID_SESSIONS']).toBe('88');
+    expect(backend.to('/api/main/home')).toHaveLength(2);
+    // a back end that keeps losing the session does not make the tablet loop
+    await vi.waitFor(() => expect(backend.to('/api/account/cekmeja')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.to('/api/main/Merchantdetail')).toHaveLength(2);
+  });
+
+  it('replaces the whole map with a later answer', async () => {
+    const { backend } = setup();
+    backend.answer(
+      '/api/main/Merchantdetail',
+      { body: MERCHANT },
+      { body: { sessionfound: 'true', count: '4' } },
+    );
+    const home = nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(home.datamerchant['count']).toBe('3'));
+    await home.Merchantdetail();
+    expect(home.datamerchant).toEqual({ sessionfound: 'true', count: '4' });
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: '' }],
+    ['an answer that is not a JSON object', { body: '["not", "a", "map"]' }],
+    ['broken JSON', { body: '{"sessionfound":' }],
+  ])('keeps loading and shows the connection toast after %s', async (_name, reply) => {
+    const { backend } = setup();
+    backend.answer('/api/main/Merchantdetail', reply);
+    backend.answer('/api/main/home', reply);
+    const home = nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(toast.current?.text).toBe("Can't connect to server"));
+    expect(home.isloading).toBe(true);
+    expect(home.datamerchant).toEqual({});
+    expect(home.datahome).toEqual({});
+  });
+});

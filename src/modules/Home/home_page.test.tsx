@@ -1,0 +1,273 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { nav, type Page } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { useFakePlatform as installFakePlatform, type FakePlatform } from '../../platform/fake';
+import type { PushMessage } from '../../platform/ports';
+import { RouteView } from '../../routes/route_view';
+import { Bucketcontroller } from '../Content/bucket_controller';
+import { Chatcontroller } from '../Content/chat_controller';
+import { Logincontroller } from '../Login/login_controller';
+import { Homecontroller } from './home_controller';
+import { HOME, MERCHANT, scriptedBackend, storeSession } from './home_fixtures';
+import { HIGH_IMPORTANCE_CHANNEL, Homepage } from './home_page';
+
+const blank = (name: string): Page => ({ render: () => <div>{name}</div> });
+
+let lastHome: Homepage | null = null;
+
+async function showHome(
+  merchant: Record<string, unknown> = MERCHANT,
+  home: Record<string, unknown> = HOME,
+  platformOptions: { android?: boolean } = {},
+) {
+  settings.debugLog = true;
+  settings.operatorWebsiteUrl = 'https://operator.test';
+  const backend = scriptedBackend();
+  backend.answer('/api/main/Merchantdetail', { body: merchant });
+  backend.answer('/api/main/home', { body: home });
+  const platform = installFakePlatform({ http: backend.http, ...platformOptions });
+  await storeSession(platform.store);
+  nav.setRoutes([
+    { name: '/home', page: () => (lastHome = new Homepage()) },
+    { name: '/contentlist', page: () => blank('content list') },
+    { name: '/bucket', page: () => blank('cart') },
+    { name: '/chat', page: () => blank('chat') },
+  ]);
+  nav.start(() => blank('splash'));
+  nav.offNamed('/home');
+  render(<RouteView />);
+  const homecontroller = nav.find(Homecontroller)!;
+  await vi.waitFor(() => expect(homecontroller.isloading).toBe(false));
+  await vi.waitFor(() => expect(backend.to('/api/main/home')).toHaveLength(1));
+  await vi.waitFor(() => expect(platform.pushListeners.size).toBe(1));
+  return { backend, platform, homecontroller, page: lastHome! };
+}
+
+describe('Homepage', () => {
+  it('registers the chat, cart, login and home controllers in that order, on the home route', () => {
+    installFakePlatform({ http: scriptedBackend().http });
+    const order: string[] = [];
+    const put = nav.put.bind(nav);
+    vi.spyOn(nav, 'put').mockImplementation((c) => {
+      order.push(c.constructor.name);
+      return put(c);
+    });
+    nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
+    nav.toNamed('/home');
+    // the chat and cart controllers register the home controller from their constructors first
+    expect(order.filter((n) => n !== 'Logincontroller' && n !== 'Homecontroller').concat()).toEqual([
+      'Chatcontroller',
+      'Bucketcontroller',
+    ]);
+    expect(order.slice(-2)).toEqual(['Logincontroller', 'Homecontroller']);
+    for (const type of [Chatcontroller, Bucketcontroller, Logincontroller, Homecontroller])
+      expect(nav.isRegistered(type)).toBe(true);
+  });
+
+  it('shows the hotel, the header counts and the side menu with the room number', async () => {
+    const { platform, page } = await showHome();
+    page.state.bucketcontroller.roomno = '101';
+    expect(screen.getByRole('heading', { name: /Welcome to\s+Hotel Samudra/ })).toBeInTheDocument();
+    expect(screen.getByText('By the sea')).toBeInTheDocument();
+    expect(screen.getByText('See Activities')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cart 3' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Chat' })).toHaveTextContent('2');
+    expect(screen.getByText(/^[A-Z][a-z]{2}, \d{2} \d{2} \d{4}$/)).toBeInTheDocument();
+
+    expect(screen.queryByRole('button', { name: 'About Us' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const menu = screen.getByRole('complementary', { name: 'Side menu' });
+    expect(within(menu).getByText('Room Number :101')).toBeInTheDocument();
+    await userEvent.click(within(menu).getByRole('button', { name: 'Terms And Conds' }));
+    await userEvent.click(within(menu).getByRole('button', { name: 'About Us' }));
+    await userEvent.click(within(menu).getByRole('button', { name: 'Version V 1.0.0' }));
+    await vi.waitFor(() =>
+      expect(platform.opened).toEqual([
+        'https://operator.test/terms-and-conditions',
+        'https://operator.test/about-us',
+      ]),
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('button', { name: 'About Us' })).toBeNull();
+  });
+
+  it('shows only the progress indicator while the first merchant detail has not come', async () => {
+    const backend = scriptedBackend();
+    installFakePlatform({ http: backend.http });
+    nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
+    nav.toNamed('/home');
+    render(<RouteView />);
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
+  it.each([
+    ['"nav" an empty list: the chat cell alone', { nav: [] }, 0, true],
+    ['"nav" absent: no bottom bar', { nav: undefined }, 0, false],
+    ['"nav" null: no bottom bar', { nav: null }, 0, false],
+    ['"nav" with one entry', {}, 1, true],
+  ])('bottom bar with %s', async (_name, change, entries, chat) => {
+    await showHome({ ...MERCHANT, ...change });
+    expect(screen.queryAllByRole('button', { name: /^Navigation / })).toHaveLength(entries);
+    expect(screen.queryByRole('button', { name: 'Chat' }) !== null).toBe(chat);
+  });
+
+  it.each([
+    ['"count" "0" and "jmlchat" absent', { count: '0', jmlchat: undefined }, 'Cart 0', ''],
+    ['"count" absent and "jmlchat" null', { count: undefined, jmlchat: null }, 'Cart', ''],
+    ['"jmlchat" as text', { jmlchat: '7' }, 'Cart 3', '7'],
+  ])('counts with %s', async (_name, change, cart, chat) => {
+    await showHome({ ...MERCHANT, ...change });
+    expect(screen.getByRole('button', { name: cart })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Chat' }).textContent).toBe(chat);
+  });
+
+  it.each([
+    ['"banner" an empty list keeps the carousel space', { banner: [] }, true, 0, 2],
+    ['"banner" "" leaves the carousel out', { banner: '' }, false, 0, 2],
+    ['"content" "" shows no cards', { content: '' }, true, 2, 0],
+    ['both absent', { banner: undefined, content: undefined }, false, 0, 0],
+  ])('panel with %s', async (_name, change, carousel, banners, cards) => {
+    const { homecontroller } = await showHome(MERCHANT, { ...HOME, ...change });
+    await vi.waitFor(() => expect(homecontroller.datahome['code']).toBe('200'));
+    const panel = screen.getByTestId('home-panel');
+    expect(panel.querySelector('.home-banners') !== null).toBe(carousel);
+    expect(within(panel).queryAllByRole('button', { name: /^Banner / })).toHaveLength(banners);
+    expect(within(panel).queryAllByRole('button', { name: /Restaurant|Website/ })).toHaveLength(cards);
+    expect(panel.querySelector('.home-date')).not.toBeNull();
+  });
+
+  it('mistyped fields show their text form or nothing, never "null" over the welcome', async () => {
+    await showHome(
+      { sessionfound: 'true', NAMA_MST_HOTEL: 12, nav: 'none', count: 5 },
+      { banner: { not: 'a list' }, content: [null, { jenis: 'Service' }] },
+    );
+    expect(screen.getByRole('heading').textContent).toBe('Welcome to \n12');
+    expect(screen.getByRole('button', { name: 'Cart 5' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'null' })).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByText('Room Number :')).toBeInTheDocument();
+  });
+
+  it('a banner opens its link, one without a link does nothing; a navigation entry opens its link', async () => {
+    const { platform } = await showHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Banner 1' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Banner 2' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Navigation 1' }));
+    await vi.waitFor(() => expect(platform.opened).toEqual(['https://promo.test/1', 'https://spa.test/']));
+    expect(platform.logLines).toContain('https://promo.test/1');
+  });
+
+  it.each([
+    ['Url', 'https://hotel.test/', null],
+    ['url', null, ['web', 'Website']],
+    ['URL', null, ['web', 'Website']],
+  ])('a card of kind %s', async (jenis, opened, args) => {
+    const section = { ...HOME.content[1], jenis };
+    const { platform } = await showHome(MERCHANT, { ...HOME, content: [section] });
+    await userEvent.click(screen.getByRole('button', { name: 'Website' }));
+    if (opened) {
+      await vi.waitFor(() => expect(platform.opened).toEqual([opened]));
+      expect(nav.currentName).toBe('/home');
+    } else {
+      expect(nav.currentName).toBe('/contentlist');
+      expect(nav.arguments).toEqual(args);
+      expect(platform.opened).toEqual([]);
+    }
+  });
+
+  it('a card with a missing slug passes "null"; a link card with no link opens nothing', async () => {
+    const { platform } = await showHome(MERCHANT, {
+      ...HOME,
+      content: [
+        { NAMA_MST_CONTENT_SECTION: 'Spa', jenis: 'Service' },
+        { NAMA_MST_CONTENT_SECTION: 'Empty', jenis: 'Url', direct_url: '' },
+      ],
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Empty' }));
+    await vi.waitFor(() => expect(platform.logLines).toContain('Could not launch '));
+    expect(platform.opened).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Spa' }));
+    expect(nav.arguments).toEqual(['null', 'Spa']);
+  });
+
+  it('the cart and chat buttons open their routes', async () => {
+    await showHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Cart 3' }));
+    expect(nav.currentName).toBe('/bucket');
+    act(() => void nav.back());
+    await userEvent.click(screen.getByRole('button', { name: 'Chat' }));
+    expect(nav.currentName).toBe('/chat');
+  });
+});
+
+describe('foreground notifications', () => {
+  const message = (notification: PushMessage['notification']): PushMessage => ({ notification, data: {} });
+
+  it('creates the channel and posts each message with an Android part under its own identifier', async () => {
+    const { platform } = await showHome();
+    expect(platform.channels).toEqual([HIGH_IMPORTANCE_CHANNEL]);
+    expect(platform.presentation).toEqual([{ alert: true, badge: true, sound: true }]);
+    const first = message({ title: 'Hello', body: 'Welcome', android: {} });
+    act(() => {
+      platform.emitPush(first);
+      platform.emitPush(message({ title: 'Only a title', android: {} }));
+      platform.emitPush(first);
+      platform.emitPush(message({ title: 'No Android part', body: 'x' }));
+      platform.emitPush({ data: { data: '{}' } });
+    });
+    await vi.waitFor(() => expect(platform.posted).toHaveLength(3));
+    const [a, b, again] = platform.posted;
+    expect(a).toMatchObject({
+      title: 'Hello',
+      body: 'Welcome',
+      channelId: 'high_importance_channel',
+      channelName: 'High Importance Notifications',
+      smallIcon: 'launch_background',
+    });
+    expect(b).toMatchObject({ title: 'Only a title', body: null });
+    expect(again?.id).toBe(a?.id);
+    expect(b?.id).not.toBe(a?.id);
+    for (const n of platform.posted) expect(n.id >>> 0).toBeLessThan(2 ** 31);
+    expect(platform.logLines.filter((l) => l === 'Get Message')).toHaveLength(5);
+  });
+
+  it('keeps exactly one listener per live home screen and none once it is gone', async () => {
+    const { platform } = await showHome();
+    nav.setRoutes([
+      { name: '/home', page: () => new Homepage() },
+      { name: '/done', page: () => blank('done') },
+    ]);
+    act(() => void nav.toNamed('/done'));
+    act(() => void nav.toNamed('/home'));
+    await vi.waitFor(() => expect(platform.pushListeners.size).toBe(2));
+    act(() => void nav.back());
+    await vi.waitFor(() => expect(platform.pushListeners.size).toBe(1), { timeout: 2000 });
+    act(() => void nav.back());
+    act(() => void nav.offNamed('/done'));
+    await vi.waitFor(() => expect(platform.pushListeners.size).toBe(0), { timeout: 2000 });
+  });
+
+  it('subscribes nothing when the channel cannot be created; without an Android part it skips the channel', async () => {
+    const failing = installFakePlatform({ http: scriptedBackend().http });
+    Object.defineProperty(failing, 'notifications', {
+      value: { android: true, createChannel: () => Promise.reject(new Error('no')), show: async () => {} },
+    });
+    const page = (() => {
+      nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
+      nav.toNamed('/home');
+      return nav.current!.page as Homepage;
+    })();
+    await page.state.initial();
+    expect(failing.pushListeners.size).toBe(0);
+
+    const web: FakePlatform = installFakePlatform({ http: scriptedBackend().http, android: false });
+    await page.state.initial();
+    expect(web.channels).toEqual([]);
+    expect(web.pushListeners.size).toBe(1);
+  });
+});

@@ -1,0 +1,94 @@
+/// <reference types="node" />
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../core/settings';
+import { useFakePlatform as installFakePlatform } from '../platform/fake';
+import { launchUrl } from './launch_url';
+
+// the shared corpora lie beside the repository
+const CORPORA = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpora');
+const LINKS_FILE = join(CORPORA, 'unsafe-links.json');
+const haveCorpus = existsSync(LINKS_FILE);
+if (!haveCorpus) console.warn(`unsafe-links corpus not found at ${LINKS_FILE}: its tests are skipped`);
+
+interface LinkCorpus {
+  safe: string[];
+  unsafe: string[];
+  unsafe_html_attribute: string[];
+  unsafe_percent_encoded: string[];
+}
+
+function corpus(): LinkCorpus {
+  return JSON.parse(readFileSync(LINKS_FILE, 'utf8')) as LinkCorpus;
+}
+
+/** The link as a page's HTML would carry it: entities decoded by the parser. */
+function fromHtmlAttribute(raw: string): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = `<a href="${raw.replace(/"/g, '&quot;')}">x</a>`;
+  return holder.querySelector('a')?.getAttribute('href') ?? '';
+}
+
+function setup() {
+  settings.debugLog = true;
+  return installFakePlatform();
+}
+
+describe('launchUrl', () => {
+  it.each([
+    ['https://hotel.test/spa', 'https://hotel.test/spa'],
+    ['http://hotel.test', 'http://hotel.test/'],
+    ['mailto:desk@hotel.test', 'mailto:desk@hotel.test'],
+    ['tel:+62361123', 'tel:+62361123'],
+  ])('opens %s', async (address, opened) => {
+    const p = setup();
+    await launchUrl(address);
+    expect(p.opened).toEqual([opened]);
+    expect(p.logLines).toEqual([]);
+  });
+
+  it.each(['', 'null', '/terms-and-conditions', 'not a link', 'ftp://hotel.test/', 'intent://x#Intent;end'])(
+    'opens nothing for %j and logs it',
+    async (address) => {
+      const p = setup();
+      await launchUrl(address);
+      expect(p.opened).toEqual([]);
+      expect(p.logLines).toEqual([`Could not launch ${address}`]);
+    },
+  );
+
+  it('logs a link the platform could not open', async () => {
+    const p = setup();
+    p.linkResult = false;
+    await launchUrl('https://hotel.test/');
+    expect(p.opened).toEqual(['https://hotel.test/']);
+    expect(p.logLines).toEqual(['Could not launch https://hotel.test/']);
+  });
+});
+
+describe.skipIf(!haveCorpus)('launchUrl over the unsafe-links corpus', () => {
+  it('opens every safe link, each once', async () => {
+    const p = setup();
+    const { safe } = corpus();
+    for (const link of safe) await launchUrl(link);
+    expect(p.opened).toEqual(safe.map((s) => new URL(s).href));
+    expect(p.logLines).toEqual([]);
+  });
+
+  it('opens nothing else, given directly, from an HTML attribute or percent-decoded', async () => {
+    const p = setup();
+    const c = corpus();
+    const addresses = [
+      ...c.unsafe,
+      ...c.unsafe_html_attribute,
+      ...c.unsafe_html_attribute.map(fromHtmlAttribute),
+      ...c.unsafe_percent_encoded,
+      ...c.unsafe_percent_encoded.map((s) => decodeURIComponent(s)),
+    ];
+    for (const address of addresses) await launchUrl(address);
+    expect(p.opened).toEqual([]);
+    expect(p.logLines).toEqual(addresses.map((a) => `Could not launch ${a}`));
+  });
+});
