@@ -145,7 +145,9 @@ describe('section page', () => {
     ['a list of oddities', { content: [null, 3, 'x'] }],
   ])('shows an empty area for %s', async (_name, body) => {
     await open('/contentlist', ['spa', 'Spa'], MENU, { body });
-    const buttons = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Back');
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((b) => !['Back', 'Cart'].includes(b.getAttribute('aria-label') ?? ''));
     expect(buttons.every((b) => b.textContent === 'null')).toBe(true);
   });
 

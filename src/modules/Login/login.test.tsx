@@ -99,7 +99,7 @@ describe('loginfetch', () => {
       body: { code: '200', ROOM_NUMBER: '101', parameter: 'x', ID_SESSIONS: 77, ID_MST_HOTEL: '5' },
     });
     await signIn('R-101');
-    expect(server.requests[0]?.data).toBe('{"room_number":"R-101","token":"test-token"}');
+    expect(server.requestsTo(cekmeja)[0]?.data).toBe('{"room_number":"R-101","token":"test-token"}');
     expect(Object.fromEntries(p.store)).toEqual({
       code: 'R-101',
       logged: true,
@@ -115,7 +115,7 @@ describe('loginfetch', () => {
     p.token = null;
     server.on(cekmeja, { body: { code: '200', ROOM_NUMBER: '101', ID_SESSIONS: '9', ID_MST_HOTEL: '5' } });
     await signIn('');
-    expect(server.requests[0]?.map).toEqual({ room_number: '', token: null });
+    expect(server.requestsTo(cekmeja)[0]?.map).toEqual({ room_number: '', token: null });
     expect(p.store.get('parameter')).toBe('null');
   });
 
@@ -161,7 +161,7 @@ describe('login screen', () => {
     expect(await screen.findByRole('button', { name: 'Submit' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('No such room');
     expect(screen.getByRole('textbox', { name: 'Room Code' })).toHaveValue(' 12 a ');
-    expect(server.requests[0]?.map?.['room_number']).toBe(' 12 a ');
+    expect(server.requestsTo(cekmeja)[0]?.map?.['room_number']).toBe(' 12 a ');
   });
 
   const corpus = join(
