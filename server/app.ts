@@ -1,0 +1,238 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { html } from 'hono/html';
+import { streamSSE } from 'hono/streaming';
+import { apiRoutes } from './api.ts';
+import { consoleRoutes } from './console.ts';
+import type { Db } from './db.ts';
+import { originOf } from './protocol.ts';
+import { PushHub } from './push.ts';
+import { loadSeed, seedNames } from './seeds.ts';
+import { LIMITS, Store } from './store.ts';
+
+export interface AppOptions {
+  /** The database (see openDatabase); it must already hold a seed or data. */
+  db: Db;
+  /** Password of the staff console (user "staff"). Without one the console answers 503. */
+  staffPassword?: string;
+  /** The movie key that /movie/upcoming accepts. Without one every request is refused. */
+  movieApiKey?: string;
+  /** Origin that picture addresses are built on; default: the request's own origin. */
+  publicBaseUrl?: string;
+  /** Enables POST /demo/reset. */
+  testReset?: boolean;
+  /** Folder of the built app (served at /); default: dist/ of the working directory. */
+  distDir?: string;
+  /** Push hub shared with the caller (to observe or send pushes in tests). */
+  push?: PushHub;
+  /** Clock in milliseconds (tests can fix it). */
+  now?: () => number;
+  /** Interval of the SSE keep-alive comment, in milliseconds. */
+  keepAliveMs?: number;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** The whole HTTP surface: app protocol, movies, pictures, push stream, staff console, built app. */
+export function createApp(options: AppOptions): Hono {
+  const now = options.now ?? Date.now;
+  const push = options.push ?? new PushHub();
+  const store = new Store(options.db, push, now);
+  const publicBaseUrl = options.publicBaseUrl || undefined;
+  const distDir = resolve(options.distDir ?? 'dist');
+  const keepAliveMs = options.keepAliveMs ?? 25_000;
+
+  const app = new Hono();
+
+  app.onError((err, c) => {
+    console.error(err);
+    if (c.req.path.startsWith('/api/')) return c.json({ code: '500', message: 'Something went wrong.' }, 500);
+    return c.text('Internal Server Error', 500);
+  });
+
+  const openCors = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type'],
+    maxAge: 86400,
+  });
+  for (const path of ['/api/*', '/movie/*', '/demo/*', '/media/*', '/t/p/*']) app.use(path, openCors);
+
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: 1024 * 1024,
+      onError: (c) => c.json({ code: '413', message: 'The request is too large.' }, 413),
+    }),
+  );
+  app.route('/api', apiRoutes(store, publicBaseUrl));
+
+  // --- Movie list (Part 8.1), in the shape of the movie database's answer -------------------
+  app.get('/movie/upcoming', (c) => {
+    const key = c.req.query('api_key') ?? '';
+    if (!options.movieApiKey || !sameSecret(key, options.movieApiKey)) {
+      return c.json(
+        {
+          success: false,
+          status_code: 7,
+          status_message: 'Invalid API key: You must be granted a valid key.',
+        },
+        401,
+      );
+    }
+    const movies = store
+      .sql('SELECT id, original_title, overview, release_date, backdrop FROM movie ORDER BY position, id')
+      .all() as {
+      id: number;
+      original_title: string;
+      overview: string;
+      release_date: string;
+      backdrop: string;
+    }[];
+    return c.json({
+      page: 1,
+      results: movies.map((m) => ({
+        id: m.id,
+        original_title: m.original_title,
+        title: m.original_title,
+        overview: m.overview,
+        release_date: m.release_date,
+        backdrop_path: `/${encodeURIComponent(m.backdrop)}`,
+      })),
+      total_pages: 1,
+      total_results: movies.length,
+    });
+  });
+
+  // --- Pictures --------------------------------------------------------------------------
+  const sendMedia = (c: Context, name: string) => {
+    const m = store.media(name);
+    if (!m) return c.text('Not found', 404);
+    return c.body(new Uint8Array(m.body), 200, {
+      'Content-Type': m.mime,
+      'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    });
+  };
+  app.get('/media/:name', (c) => sendMedia(c, c.req.param('name')));
+  app.get('/t/p/:size/:name', (c) => sendMedia(c, c.req.param('name')));
+
+  // --- Push stand-in ---------------------------------------------------------------------
+  app.get('/demo/push/stream', (c) => {
+    const token = c.req.query('token') ?? '';
+    if (token === '' || token.length > LIMITS.tokenLength) {
+      return c.json({ code: '400', message: 'The query parameter "token" is required.' }, 400);
+    }
+    c.header('X-Accel-Buffering', 'no');
+    return streamSSE(c, async (stream) => {
+      let finish = () => {};
+      const finished = new Promise<void>((r) => (finish = r));
+      const write = (text: string) => {
+        if (stream.aborted || stream.closed) return;
+        stream.write(text).catch(finish);
+      };
+      const unsubscribe = push.subscribe(token, (m) => {
+        if (stream.aborted || stream.closed) return;
+        stream.writeSSE({ id: m.messageId, data: JSON.stringify(m) }).catch(finish);
+      });
+      const unregister = push.onClose(finish);
+      stream.onAbort(finish);
+      c.req.raw.signal.addEventListener('abort', finish);
+      const timer = setInterval(() => write(': keep-alive\n\n'), keepAliveMs);
+      write('retry: 3000\n: connected\n\n');
+      try {
+        await finished;
+      } finally {
+        clearInterval(timer);
+        unsubscribe();
+        unregister();
+        c.req.raw.signal.removeEventListener('abort', finish);
+      }
+    });
+  });
+
+  // --- Test-only reset -------------------------------------------------------------------
+  if (options.testReset) {
+    app.post('/demo/reset', async (c) => {
+      let seed = 'demo';
+      const text = await c.req.text();
+      if (text.trim() !== '') {
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return c.json({ code: '400', message: 'The body must be JSON: {"seed": "<name>"}.' }, 400);
+        }
+        const given = body && typeof body === 'object' ? (body as { seed?: unknown }).seed : undefined;
+        if (given !== undefined) {
+          if (typeof given !== 'string')
+            return c.json({ code: '400', message: '"seed" must be a text.' }, 400);
+          seed = given;
+        }
+      }
+      if (!seedNames().includes(seed)) {
+        return c.json({ code: '400', message: `Unknown seed "${seed}".`, seeds: seedNames() }, 400);
+      }
+      const info = loadSeed(options.db, seed, now());
+      store.clearCache();
+      return c.json({ code: '200', seed: info.name, rooms: info.rooms });
+    });
+  }
+
+  // --- Staff console ---------------------------------------------------------------------
+  if (options.staffPassword) {
+    app.route('/staff', consoleRoutes(store, options.staffPassword, publicBaseUrl));
+  } else {
+    app.all('/staff', (c) => c.text('The staff console is disabled: no staff password is set.', 503));
+    app.all('/staff/*', (c) => c.text('The staff console is disabled: no staff password is set.', 503));
+  }
+
+  app.get('/healthz', (c) => c.json({ ok: true }));
+
+  // --- The built app ---------------------------------------------------------------------
+  // Created on first use, so that a dist/ built after start-up is served too.
+  let statics: MiddlewareHandler | undefined;
+  const serveApp: MiddlewareHandler = async (c, next) => {
+    if (!existsSync(join(distDir, 'index.html'))) return next();
+    statics ??= serveStatic({ root: distDir, index: 'index.html' });
+    return statics(c, next);
+  };
+  app.use('*', serveApp);
+  app.get('/', (c) => {
+    const origin = originOf(c, publicBaseUrl);
+    return c.html(
+      html`<!doctype html>
+        <html lang="en">
+          <head>
+            <meta charset="utf-8" />
+            <title>HALVEX demo hotel</title>
+          </head>
+          <body
+            style="font-family: system-ui, sans-serif; max-width: 640px; margin: 48px auto; line-height: 1.5"
+          >
+            <h1>HALVEX demo hotel</h1>
+            <p>
+              The hotel back end is running, but the app has not been built (no <code>dist/index.html</code>).
+            </p>
+            <p>
+              Run <code>npx vite build</code> and reload, or point a development build at
+              <code>${origin}</code>.
+            </p>
+            <p><a href="/staff">Staff console</a></p>
+          </body>
+        </html>`,
+    );
+  });
+
+  return app;
+}

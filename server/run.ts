@@ -1,0 +1,69 @@
+import { relative } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { isEmpty, openDatabase } from './db.ts';
+import { seedNames } from './seeds.ts';
+import { createServer, type RunningServer } from './server.ts';
+import type { Settings } from './settings.ts';
+
+/** Starts the server from settings with its database file, prints how to use it, and stops on a signal. */
+export async function runServer(
+  settings: Settings,
+  log: (line: string) => void = console.log,
+): Promise<RunningServer> {
+  if (!seedNames().includes(settings.seed)) {
+    throw new Error(`HALVEX_SEED must be one of ${seedNames().join(', ')}, not "${settings.seed}"`);
+  }
+  const db = openDatabase(settings.dbFile);
+  const fresh = isEmpty(db);
+  const server = await createServer({
+    db,
+    seed: fresh ? settings.seed : undefined,
+    port: settings.port,
+    hostname: settings.hostname,
+    staffPassword: settings.staffPassword,
+    movieApiKey: settings.movieApiKey,
+    publicBaseUrl: settings.publicBaseUrl,
+    testReset: settings.testReset,
+    distDir: settings.distDir,
+  });
+
+  const base = settings.publicBaseUrl ?? server.url.replace('127.0.0.1', 'localhost');
+  const room = db.prepare('SELECT code, number FROM room ORDER BY hotel_id, id LIMIT 1').get() as
+    { code: string; number: string } | undefined;
+  const where = (p: string) => {
+    const r = relative(process.cwd(), p);
+    return r === '' ? '.' : r.startsWith('..') ? p : r;
+  };
+  const password =
+    settings.staffPasswordSource === 'env'
+      ? '(the one in HALVEX_STAFF_PASSWORD)'
+      : `${settings.staffPassword}  (generated; kept in ${where(settings.secretsFile)})`;
+  log('');
+  log(`HALVEX demo hotel is running at ${base}/`);
+  log(
+    existsSync(join(settings.distDir, 'index.html'))
+      ? `  App:            ${base}/`
+      : '  App:            not built (dist/ is empty): the API runs on its own',
+  );
+  log(
+    room
+      ? `  Room code:      ${room.code}  (room ${room.number})`
+      : '  Room code:      none (the database has no rooms)',
+  );
+  log(`  Staff console:  ${base}/staff  (user "staff")`);
+  log(`  Staff password: ${password}`);
+  log(`  Database:       ${where(settings.dbFile)}${fresh ? ` (new, seed "${settings.seed}")` : ''}`);
+  if (settings.testReset) log('  Test reset:     POST /demo/reset is ON (HALVEX_TEST_RESET=1)');
+  log('');
+
+  const stop = () => {
+    server
+      .close()
+      .then(() => db.close())
+      .finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return server;
+}

@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export type Source = 'env' | 'generated' | 'stored';
+
+export interface Settings {
+  port: number;
+  hostname: string;
+  dataDir: string;
+  dbFile: string;
+  secretsFile: string;
+  staffPassword: string;
+  staffPasswordSource: Source;
+  movieApiKey: string;
+  movieApiKeySource: Source;
+  publicBaseUrl: string | undefined;
+  testReset: boolean;
+  /** Seed loaded into a database that is still empty. */
+  seed: string;
+  distDir: string;
+}
+
+interface StoredSecrets {
+  staffPassword?: string;
+  movieApiKey?: string;
+}
+
+function readSecrets(file: string): StoredSecrets {
+  if (!existsSync(file)) return {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (!parsed || typeof parsed !== 'object') return {};
+    const { staffPassword, movieApiKey } = parsed as Record<string, unknown>;
+    return {
+      staffPassword: typeof staffPassword === 'string' && staffPassword !== '' ? staffPassword : undefined,
+      movieApiKey:
+        typeof movieApiKey === 'string' && /^[0-9a-f]{32}$/.test(movieApiKey) ? movieApiKey : undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Reads the settings from the environment. A staff password or movie key that is not set is
+ * generated once and kept in <data dir>/secrets.json, so that it survives restarts (the app
+ * build carries the movie key) and is never a built-in value.
+ */
+export function resolveSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const portText = env.PORT?.trim() || '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new Error(`PORT must be a port number, not "${portText}"`);
+  const dataDir = resolve(cwd, env.HALVEX_DATA_DIR?.trim() || '.data');
+  const secretsFile = join(dataDir, 'secrets.json');
+  const stored = readSecrets(secretsFile);
+  let changed = false;
+
+  let staffPassword = env.HALVEX_STAFF_PASSWORD ?? '';
+  let staffPasswordSource: Source = 'env';
+  if (staffPassword === '') {
+    if (stored.staffPassword) {
+      staffPassword = stored.staffPassword;
+      staffPasswordSource = 'stored';
+    } else {
+      staffPassword = randomBytes(12).toString('base64url');
+      staffPasswordSource = 'generated';
+      stored.staffPassword = staffPassword;
+      changed = true;
+    }
+  }
+
+  let movieApiKey = env.HALVEX_MOVIE_API_KEY?.trim() ?? '';
+  let movieApiKeySource: Source = 'env';
+  if (movieApiKey === '') {
+    if (stored.movieApiKey) {
+      movieApiKey = stored.movieApiKey;
+      movieApiKeySource = 'stored';
+    } else {
+      movieApiKey = randomBytes(16).toString('hex');
+      movieApiKeySource = 'generated';
+      stored.movieApiKey = movieApiKey;
+      changed = true;
+    }
+  }
+
+  if (changed) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(secretsFile, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
+    chmodSync(secretsFile, 0o600);
+  }
+
+  const publicBaseUrl = env.PUBLIC_BASE_URL?.trim().replace(/\/+$/, '') || undefined;
+  if (publicBaseUrl && !/^https?:\/\/[^/]+$/.test(publicBaseUrl)) {
+    throw new Error(
+      `PUBLIC_BASE_URL must be an origin such as https://hotel.example.com, not "${publicBaseUrl}"`,
+    );
+  }
+
+  return {
+    port,
+    hostname: env.HOST?.trim() || '127.0.0.1',
+    dataDir,
+    dbFile: join(dataDir, 'halvex.sqlite'),
+    secretsFile,
+    staffPassword,
+    staffPasswordSource,
+    movieApiKey,
+    movieApiKeySource,
+    publicBaseUrl,
+    testReset: env.HALVEX_TEST_RESET === '1',
+    seed: env.HALVEX_SEED?.trim() || 'demo',
+    distDir: resolve(cwd, 'dist'),
+  };
+}

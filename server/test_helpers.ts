@@ -1,0 +1,69 @@
+import type { Hono } from 'hono';
+import { createApp, type AppOptions } from './app.ts';
+import { openDatabase } from './db.ts';
+import { PushHub } from './push.ts';
+import { loadSeed } from './seeds.ts';
+
+export const FIXED_NOW = Date.UTC(2026, 0, 15, 9, 30); // 15 Jan 2026, 17:30 in Bali
+
+export interface TestApp {
+  app: Hono;
+  push: PushHub;
+  db: ReturnType<typeof openDatabase>;
+  clock: { now: number };
+  /** POSTs the request map as the app does: a multipart form with one field "data". */
+  post(path: string, data: Record<string, unknown>): Promise<Record<string, unknown>>;
+  postRaw(path: string, body: BodyInit, headers?: Record<string, string>): Promise<Response>;
+  /** Signs in with a room code and returns the common fields the app would then send. */
+  signIn(code: string, token?: string | null): Promise<Session>;
+}
+
+export interface Session {
+  ID_MST_HOTEL: string;
+  ID_SESSIONS: string;
+  ROOM_NUMBER: string;
+  common: { ID_MST_HOTEL: string; ID_SESSIONS: string; setmerchant: { ID_MST_HOTEL: string } };
+}
+
+export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestApp {
+  const db = openDatabase(':memory:');
+  const clock = { now: FIXED_NOW };
+  loadSeed(db, seed, clock.now);
+  const push = new PushHub();
+  const app = createApp({
+    db,
+    push,
+    now: () => clock.now,
+    staffPassword: 'test-staff-password',
+    movieApiKey: '0123456789abcdef0123456789abcdef',
+    testReset: true,
+    distDir: '/nonexistent-dist',
+    ...options,
+  });
+  const postRaw = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
+    Promise.resolve(app.request(`http://hotel.test${path}`, { method: 'POST', body, headers }));
+  const post = async (path: string, data: Record<string, unknown>) => {
+    const form = new FormData();
+    form.append('data', JSON.stringify(data));
+    const res = await postRaw(path, form);
+    if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const signIn = async (code: string, token: string | null = null): Promise<Session> => {
+    const a = await post('/api/account/cekmeja', { room_number: code, token });
+    if (a.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(a)}`);
+    const hotel = String(a.ID_MST_HOTEL);
+    const sessionId = String(a.ID_SESSIONS);
+    return {
+      ID_MST_HOTEL: hotel,
+      ID_SESSIONS: sessionId,
+      ROOM_NUMBER: String(a.ROOM_NUMBER),
+      common: { ID_MST_HOTEL: hotel, ID_SESSIONS: sessionId, setmerchant: { ID_MST_HOTEL: hotel } },
+    };
+  };
+  return { app, push, db, clock, post, postRaw, signIn };
+}
+
+export function basicAuth(password: string, user = 'staff'): string {
+  return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+}
