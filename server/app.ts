@@ -5,6 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 import { html } from 'hono/html';
 import { streamSSE } from 'hono/streaming';
 import { apiRoutes } from './api.ts';
@@ -54,6 +55,7 @@ export function createApp(options: AppOptions): Hono {
   const app = new Hono();
 
   app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
     console.error(err);
     if (c.req.path.startsWith('/api/')) return c.json({ code: '500', message: 'Something went wrong.' }, 500);
     return c.text('Internal Server Error', 500);

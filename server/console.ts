@@ -64,13 +64,16 @@ td.num, th.num { text-align: right; }
 .flash.error { background: #fdecea; border-color: #f5c2c0; }
 .grid { display: grid; grid-template-columns: 1.4fr 1fr; gap: 20px; }
 @media (max-width: 900px) { .grid { grid-template-columns: 1fr; } }
-.chat { display: flex; flex-direction: column; gap: 8px; max-height: 560px; overflow-y: auto; padding: 4px; }
-.msg { max-width: 78%; padding: 8px 12px; border-radius: 10px; white-space: pre-wrap; overflow-wrap: anywhere; }
+.chat { display: flex; flex-direction: column-reverse; gap: 8px; max-height: 560px; overflow-y: auto; padding: 4px; }
+.msg { max-width: 78%; padding: 8px 12px; border-radius: 10px; overflow-wrap: anywhere; }
+.msg .text { white-space: pre-wrap; }
+.msg strong { display: block; font-size: 13px; }
 .msg.guest { align-self: flex-start; background: #eef1f5; }
 .msg.staff { align-self: flex-end; background: #dbeeff; }
 .msg img { display: block; max-width: 100%; max-height: 240px; border-radius: 8px; }
 .msg .when { display: block; font-size: 12px; color: var(--muted); margin-top: 4px; white-space: normal; }
-form.inline { display: inline; }
+form { margin-top: 12px; }
+input[type=file] { display: block; }
 label { display: block; font-size: 13px; color: var(--muted); margin: 8px 0 4px; }
 input[type=text], textarea { width: 100%; padding: 8px 10px; border: 1px solid #cbd2d9; border-radius: 8px; font: inherit; }
 textarea { min-height: 70px; resize: vertical; }
@@ -243,7 +246,8 @@ export function consoleRoutes(store: Store, password: string, publicBaseUrl: str
     const origin = originOf(c, publicBaseUrl);
     const session = store.openSessionOfRoom(room.id);
     if (session) store.markReadByStaff(session.id);
-    const messages = session ? store.chat(session.id).reverse() : [];
+    // Newest first: the list is drawn bottom-up (column-reverse), so it opens at the latest message.
+    const messages = session ? store.chat(session.id) : [];
     const cart = session ? store.cartLines(session.id) : [];
     const notices = store
       .sql('SELECT * FROM notice WHERE room_id = ? ORDER BY created_at DESC, id DESC LIMIT 10')
@@ -270,7 +274,7 @@ export function consoleRoutes(store: Store, password: string, publicBaseUrl: str
                           src="${mediaUrl(origin, m.picture)}"
                           alt="Photo from ${m.sender === 'guest' ? 'the guest' : 'staff'}"
                         />`
-                      : m.body
+                      : html`<span class="text">${m.body}</span>`
                   }
                   <span class="when">${when(m.created_at, hotel.time_zone)}</span>
                 </div>`,
