@@ -9,7 +9,6 @@ import { Contentdetailpage } from '../modules/Content/content_detail';
 import { Contentdetailservicepage } from '../modules/Content/content_service';
 import { Bucketpage } from '../modules/Content/content_bucket';
 import { Orderdone } from '../modules/Content/content_done';
-import { placeholderPage } from './placeholder_page';
 
 /** The named routes, in table order. Every route builds a new page object per push. */
 export const AppPages: { pages: readonly RouteDefinition[] } = {

@@ -14,6 +14,8 @@ const COMMON = { ID_MST_HOTEL: '7', ID_SESSIONS: 'S-1', setmerchant: { ID_MST_HO
 
 /** A controller that has not been registered, so that no load starts by itself. */
 function bare(): Bucketcontroller {
+  // the home controller it registers would load the home screen's data
+  vi.spyOn(Homecontroller.prototype, 'onInit').mockImplementation(() => {});
   return new Bucketcontroller();
 }
 
@@ -92,7 +94,8 @@ describe('request bodies', () => {
 describe('loading', () => {
   it('starts the room number and the cart side by side when registered, and refreshes the header count', async () => {
     const backend = scriptedBackend();
-    const merchant = vi.spyOn(nav.put(new Homecontroller()), 'Merchantdetail');
+    vi.spyOn(Homecontroller.prototype, 'onInit').mockImplementation(() => {});
+    const merchant = vi.spyOn(nav.put(new Homecontroller()), 'Merchantdetail').mockResolvedValue();
     const c = nav.put(new Bucketcontroller());
     expect(c.isloading).toBe(true);
     await waitFor(() => expect(c.isloading).toBe(false));

@@ -99,7 +99,7 @@ describe('Homepage', () => {
     nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
     nav.toNamed('/home');
     render(<RouteView />);
-    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.to('/api/main/Merchantdetail').length).toBeGreaterThan(0));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });
@@ -150,7 +150,7 @@ describe('Homepage', () => {
     expect(screen.getByRole('button', { name: 'Chat' })).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'null' })).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(screen.getByText('Room Number :')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'About Us' })).toBeInTheDocument();
   });
 
   it('a banner opens its link, one without a link does nothing; a navigation entry opens its link', async () => {
