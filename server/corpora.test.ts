@@ -1,0 +1,112 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { basicAuth, testApp } from './test_helpers.ts';
+
+// The bad-input corpora lie beside the repository (../shared/corpora), never in it; a worktree
+// under wt/<name> finds them one level further up.
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CORPORA = [join(ROOT, '..', 'shared', 'corpora'), join(ROOT, '..', '..', 'shared', 'corpora')].find(
+  (d) => existsSync(join(d, 'naughty-strings.json')),
+);
+if (!CORPORA)
+  console.warn('server corpora tests skipped: ../shared/corpora is not present beside the repository');
+
+const naughty: string[] = CORPORA
+  ? (JSON.parse(readFileSync(join(CORPORA, 'naughty-strings.json'), 'utf8')) as string[])
+  : [];
+const xss: string[] = CORPORA
+  ? (JSON.parse(readFileSync(join(CORPORA, 'xss-vectors.json'), 'utf8')) as { payload: string }[]).map(
+      (v) => v.payload,
+    )
+  : [];
+
+describe.skipIf(!CORPORA)('bad input from the corpora', { timeout: 60_000 }, () => {
+  it('round-trips every naughty string as a chat message, a note, a name and an order note', async () => {
+    const t = testApp('empty');
+    const s = await t.signIn('empty101');
+    const items = await t.post('/api/main/Servicedetail', { slug: 'x', setmerchant: { ID_MST_HOTEL: '1' } });
+    expect(items.code).toBe('204');
+    // The empty hotel has no items: give it one to put into the cart.
+    t.db
+      .exec(`INSERT INTO section (hotel_id, position, slug, name, kind, picture) VALUES (1, 1, 's', 'S', 'Service', '');
+      INSERT INTO service (hotel_id, section_id, position, slug, title, picture) VALUES (1, 1, 1, 'svc', 'Svc', '');
+      INSERT INTO service_group (service_id, position, name) VALUES (1, 1, 'G');
+      INSERT INTO service_item (group_id, position, name, price) VALUES (1, 1, 'Water', 1000);`);
+    await t.post('/api/service/Additemservice', { param: '1', type: 'plus', ...s.common });
+
+    for (const text of naughty) {
+      const sent = await t.post('/api/chat/Sendchat', { chat_message: text, ...s.common });
+      if (text.trim() === '') {
+        expect(sent.code, JSON.stringify(text)).toBe('400');
+        continue;
+      }
+      expect(sent.code, JSON.stringify(text)).toBe('200');
+      const list = await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' });
+      expect((list.chat as { chat_message: string }[])[0]!.chat_message).toBe(text);
+
+      await t.post('/api/Service/Edititemketeranganservice', { keterangan: text, param: '1', ...s.common });
+      const cart = await t.post('/api/service/Cart', s.common);
+      expect((cart.content as { KETERANGAN: string }[])[0]!.KETERANGAN).toBe(text);
+    }
+
+    for (const text of naughty.slice(0, 60)) {
+      await t.post('/api/service/Additemservice', { param: '1', type: 'plus', ...s.common });
+      const placed = await t.post('/api/Service/Submitorder', {
+        note: text,
+        roomnumber: text,
+        name: text,
+        ...s.common,
+      });
+      expect(placed.code).toBe('200');
+      const order = t.db
+        .prepare('SELECT guest_name, note, room_number FROM guest_order WHERE id = ?')
+        .get(Number(placed.ID_TRAN_ORDER));
+      expect(order).toEqual({ guest_name: text, note: text, room_number: '101' });
+    }
+  });
+
+  it('answers every naughty string in every field with a JSON text code, never a failure', async () => {
+    const t = testApp();
+    const s = await t.signIn('demo101');
+    for (const text of naughty) {
+      const login = await t.post('/api/account/cekmeja', { room_number: text, token: text });
+      expect(login.code).not.toBe('200');
+      for (const path of ['/api/main/Menu', '/api/main/Artikeldetail', '/api/main/Servicedetail']) {
+        const a = await t.post(path, { slug: text, setmerchant: { ID_MST_HOTEL: text } });
+        expect(typeof a.code).toBe('string');
+      }
+      const merchant = await t.post('/api/main/Merchantdetail', {
+        ROOM_NUMBER: text,
+        ID_MST_HOTEL: '1',
+        ID_SESSIONS: text,
+      });
+      expect(merchant.sessionfound).toBe('false');
+      const add = await t.post('/api/service/Additemservice', { param: text, type: text, ...s.common });
+      expect(add.code).not.toBe('200');
+    }
+    expect((await t.post('/api/service/Cart', s.common)).content).toHaveLength(2);
+  });
+
+  it('escapes every XSS vector in the staff console', async () => {
+    const t = testApp('empty');
+    const s = await t.signIn('empty101');
+    const auth = { authorization: basicAuth('test-staff-password') };
+    const vectors = xss.filter((v) => v.trim() !== '' && [...v].length <= 2000);
+    // One page per 150 messages (the room page shows the latest 200).
+    for (let i = 0; i < vectors.length; i += 150) {
+      const batch = vectors.slice(i, i + 150);
+      t.db.exec('DELETE FROM chat_message');
+      for (const payload of batch) await t.post('/api/chat/Sendchat', { chat_message: payload, ...s.common });
+      const page = await (await t.app.request('http://hotel.test/staff/rooms/1', { headers: auth })).text();
+      expect(page).not.toMatch(/<script/i);
+      expect(page).not.toMatch(
+        /<(img|svg|iframe|object|embed|a|body|math|video|audio|input|form|details)\b[^>]*\bon\w+\s*=/i,
+      );
+      for (const payload of batch) {
+        if (/[<>&"']/.test(payload)) expect(page.includes(payload), payload).toBe(false);
+      }
+    }
+  });
+});
