@@ -122,6 +122,31 @@ describe('Sendchat', () => {
     expect(backend.to(CHATLIST)).toHaveLength(0);
   });
 
+  it('keeps a refused message in the input and shows the reason', async () => {
+    const c = nav.put(new Chatcontroller());
+    backend.answer(SENDCHAT, '{"code":"400","message":"Please type a message."}');
+    c.chatinput.text = '   ';
+    await c.Sendchat();
+    await settle();
+    expect(c.chatinput.text).toBe('   ');
+    expect(toast.current?.text).toBe('Please type a message.');
+    expect(backend.to(CHATLIST)).toHaveLength(0);
+  });
+
+  it.each([
+    ['"code" "200"', '{"code":"200","message":"Message sent."}'],
+    ['no "code"', '{"message":"ok"}'],
+    ['a JSON value that is not a map', 'true'],
+  ])('empties the input and reloads the list after an answer with %s', async (_name, answer) => {
+    const c = nav.put(new Chatcontroller());
+    backend.answer(SENDCHAT, answer);
+    c.chatinput.text = 'Extra towels please';
+    await c.Sendchat();
+    await settle();
+    expect(c.chatinput.text).toBe('');
+    expect(backend.to(CHATLIST)).toHaveLength(1);
+  });
+
   it('empties the input and reloads the list after the back end accepts the message', async () => {
     const c = nav.put(new Chatcontroller());
     backend.answer(CHATLIST, '{"code":"200","chat":[{"is_me":"1","chat_message":"Extra towels please"}]}');

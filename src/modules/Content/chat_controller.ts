@@ -1,6 +1,6 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { EMPTY_MAP, decodeJsonObject, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP, decodeJsonObject, isJsonMap, type JsonMap } from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
 import { Baseutil } from '../../utils/base_util';
 import { commonFields } from '../../utils/session';
@@ -58,18 +58,26 @@ export class Chatcontroller extends Controller {
       },
       '',
     );
-    if (result === null || !isJson(result)) return;
+    if (result === null) return;
+    const answer = decodeJson(result);
+    if (answer === undefined) return;
+    // a refused message stays in the input, with the back end's reason
+    const code = isJsonMap(answer) ? answer['code'] : undefined;
+    if (typeof code === 'string' && code !== '200') {
+      if (isJsonMap(answer) && typeof answer['message'] === 'string') Baseutil.showtoast(answer['message']);
+      return;
+    }
     // what the guest typed while the message was on its way is kept
     if (this.chatinput.text === message) this.chatinput.clear();
     void this.initfetch();
   }
 }
 
-function isJson(text: string): boolean {
+/** The decoded JSON value, or undefined when the text is not JSON. */
+function decodeJson(text: string): unknown {
   try {
-    JSON.parse(text);
-    return true;
+    return JSON.parse(text) as unknown;
   } catch {
-    return false;
+    return undefined;
   }
 }
