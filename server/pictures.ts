@@ -41,6 +41,19 @@ function rng(seed: string): () => number {
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
+/** Blends two #rrggbb colours (t = 0 gives a, 1 gives b). */
+function mix(a: string, b: string, t: number): string {
+  const pa = [1, 3, 5].map((i) => parseInt(a.slice(i, i + 2), 16));
+  const pb = [1, 3, 5].map((i) => parseInt(b.slice(i, i + 2), 16));
+  return `#${pa
+    .map((v, i) =>
+      Math.round(v + ((pb[i] ?? v) - v) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
 function doc(w: number, h: number, defs: string, body: string, label: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${esc(label)}">` +
@@ -193,9 +206,10 @@ function motif(name: MotifName, c: string, a: string): string {
       );
     case 'shirt':
       return (
-        `<path d="M50 10a6 6 0 1 1 6 6v6" fill="none" stroke="${a}" stroke-width="3" stroke-linecap="round"/>` +
         `<path d="M36 24 14 36l8 16 10-5v41h36V47l10 5 8-16-22-12c-2 6-8 9-14 9s-12-3-14-9z" fill="${c}"/>` +
-        `<path d="M50 34v50" stroke="${a}" stroke-width="2" stroke-dasharray="3 5"/>`
+        `<path d="M38 24l12 12 12-12" fill="none" stroke="${a}" stroke-width="3" stroke-linejoin="round"/>` +
+        `<path d="M50 38v46" stroke="${a}" stroke-width="2" stroke-dasharray="3 5"/>` +
+        `<circle cx="50" cy="50" r="2" fill="${a}"/><circle cx="50" cy="64" r="2" fill="${a}"/>`
       );
     case 'gate':
       return (
@@ -368,6 +382,20 @@ function terraces(w: number, top: number, h: number, colors: string[]): string {
   return out;
 }
 
+/** Rows of small rice seedlings along the terraces. */
+function seedlings(w: number, top: number, h: number, rows: number, seed: string): string {
+  const rand = rng(seed);
+  let out = '<g stroke="#1b4332" stroke-width="3" stroke-linecap="round" opacity=".35">';
+  for (let i = 0; i < rows; i++) {
+    const y = top + (h / rows) * (i + 0.55);
+    for (let x = 20 + rand() * 30; x < w; x += 38 + rand() * 10) {
+      const yy = y + Math.sin((x / w) * Math.PI * 2 + i) * 10;
+      out += `<path d="M${r1(x)} ${r1(yy)}v-12M${r1(x)} ${r1(yy)}l-6-8M${r1(x)} ${r1(yy)}l6-8"/>`;
+    }
+  }
+  return `${out}</g>`;
+}
+
 function stars(w: number, h: number, n: number, seed: string): string {
   const rand = rng(seed);
   let out = '';
@@ -516,7 +544,7 @@ export function landscape(file: string, kind: LandscapeKind, palette: Palette): 
     case 'pool':
       body +=
         `<circle cx="880" cy="240" r="170" fill="url(#sun)" opacity=".55"/><circle cx="880" cy="240" r="70" fill="#fff1c9"/>` +
-        mountains(w, 420, 120, palette.deep, `${file}-m`, 0.6) +
+        mountains(w, 420, 120, mix(palette.deep, palette.sky[1] ?? palette.deep, 0.45), `${file}-m`) +
         `<rect y="400" width="${w}" height="320" fill="#e9d8a6"/>` +
         `<path d="M120 470h960l60 210H60z" fill="url(#water)"/>` +
         [0, 1, 2, 3, 4]
@@ -545,10 +573,13 @@ export function landscape(file: string, kind: LandscapeKind, palette: Palette): 
       break;
     case 'terraces':
       body +=
-        `<circle cx="300" cy="200" r="90" fill="#fff3c4" opacity=".9"/>` +
-        mountains(w, 330, 140, palette.deep, `${file}-m`, 0.5) +
-        terraces(w, 300, 420, ['#74c69d', '#52b788', '#40916c', '#2d6a4f', '#1b4332']) +
-        palm(980, 560, 330, '#143326', -30);
+        `<circle cx="300" cy="170" r="150" fill="url(#sun)" opacity=".5"/><circle cx="300" cy="170" r="80" fill="#fff3c4"/>` +
+        mountains(w, 300, 150, mix(palette.deep, palette.sky[1] ?? palette.deep, 0.35), `${file}-far`) +
+        mountains(w, 340, 90, mix(palette.deep, palette.sky[1] ?? palette.deep, 0.15), `${file}-m`) +
+        terraces(w, 320, 400, ['#95d5b2', '#74c69d', '#52b788', '#40916c', '#2d6a4f']) +
+        seedlings(w, 320, 400, 5, `${file}-rice`) +
+        palm(980, 720, 470, '#143326', -30) +
+        palm(1100, 720, 380, '#143326', 25);
       break;
     case 'forest':
       body +=
@@ -638,35 +669,52 @@ export function movieBackdrop(file: string, style: BackdropStyle, palette: Palet
     radial('vig', '#00000000', '#000000', 0.7);
   let body = `<rect width="${w}" height="${h}" fill="url(#bg)"/>`;
   switch (style) {
-    case 'rain':
-      body += wavesBand(w, 520, palette.deep, 0.9, 16, 240);
-      for (let i = 0; i < 140; i++) {
+    case 'rain': {
+      body += wavesBand(w, 500, mix(palette.deep, '#000000', 0.2), 0.95, 16, 240);
+      // A lighthouse on a rock, its beam sweeping through the rain.
+      body +=
+        `<path d="M560 520q80-60 160 0z" fill="#0b1a24"/>` +
+        `<path d="M612 486l10-196h36l10 196z" fill="#e9eef2"/><path d="M616 420h48v22h-48zM619 350h42v20h-42z" fill="#c0392b"/>` +
+        `<rect x="618" y="262" width="44" height="30" rx="4" fill="#ffe9a8"/><path d="M610 262h60l-30-26z" fill="#0b1a24"/>` +
+        `<path d="M662 270L1280 170v190z" fill="#fff3c4" opacity=".22"/><path d="M618 270L0 190v150z" fill="#fff3c4" opacity=".12"/>`;
+      for (let i = 0; i < 160; i++) {
         const x = rand() * w;
         const y = rand() * h;
         body += `<path d="M${r1(x)} ${r1(y)}l-14 46" stroke="#cfe8ff" stroke-width="2" opacity="${r1(0.2 + rand() * 0.4)}"/>`;
       }
-      body += `<path d="M700 120l-60 150h50l-40 130" stroke="#fffbe6" stroke-width="6" fill="none" opacity=".8"/>`;
+      body += `<path d="M930 60l-50 130h44l-36 120" stroke="#fffbe6" stroke-width="6" fill="none" opacity=".85"/>`;
       break;
+    }
     case 'neon':
+      body += `<circle cx="960" cy="230" r="70" fill="#ffd6f6" opacity=".85"/>`;
       for (let i = 0; i < 14; i++) {
-        const bw = 50 + rand() * 80;
-        const bh = 140 + rand() * 360;
+        const bw = 60 + rand() * 70;
+        const bh = 180 + rand() * 300;
         const x = i * 95 - 20;
-        body += `<rect x="${r1(x)}" y="${r1(560 - bh)}" width="${r1(bw)}" height="${r1(bh)}" fill="${palette.deep}" stroke="${i % 2 ? '#ff4fd8' : '#36f1ff'}" stroke-width="2" opacity=".95"/>`;
+        const edge = i % 2 ? '#ff4fd8' : '#36f1ff';
+        body += `<rect x="${r1(x)}" y="${r1(560 - bh)}" width="${r1(bw)}" height="${r1(bh)}" fill="${palette.deep}" stroke="${edge}" stroke-width="2"/>`;
+        for (let wy = 560 - bh + 20; wy < 540; wy += 28) {
+          for (let wx = x + 10; wx < x + bw - 14; wx += 18) {
+            if (rand() < 0.45)
+              body += `<rect x="${r1(wx)}" y="${r1(wy)}" width="8" height="12" fill="${rand() < 0.5 ? '#ffe66d' : edge}" opacity=".8"/>`;
+          }
+        }
       }
       body += `<rect y="560" width="${w}" height="160" fill="#07021a"/>`;
       for (let i = 0; i < 12; i++)
         body += `<path d="M${i * 120} 720 L640 560" stroke="#36f1ff" stroke-width="1.5" opacity=".45"/>`;
       break;
     case 'kites':
-      body += `<circle cx="1040" cy="140" r="80" fill="#fff3c4" opacity=".9"/>`;
+      body += `<circle cx="1040" cy="240" r="80" fill="#fff3c4" opacity=".9"/>`;
       for (let i = 0; i < 6; i++) {
         const x = 160 + i * 190;
-        const y = 140 + (i % 3) * 90;
+        const y = 260 + (i % 3) * 60;
         const color = ['#e63946', '#f4a261', '#2a9d8f', '#ffb703', '#8338ec', '#ff006e'][i] ?? '#fff';
-        body += `<path d="M${x} ${y - 50}l40 50-40 70-40-70z" fill="${color}"/><path d="M${x} ${y + 70}q20 60-10 120t10 120" stroke="#fff" stroke-width="2" fill="none" opacity=".7"/>`;
+        body +=
+          `<path d="M${x} ${y - 50}l40 50-40 70-40-70z" fill="${color}"/><path d="M${x} ${y - 50}v120M${x - 40} ${y}h80" stroke="#ffffff" stroke-width="2" opacity=".5"/>` +
+          `<path d="M${x} ${y + 70}q20 60-10 120t10 120" stroke="#fff" stroke-width="2" fill="none" opacity=".7"/>`;
       }
-      body += mountains(w, 640, 90, palette.deep, `${file}-m`);
+      body += mountains(w, 600, 90, palette.deep, `${file}-m`);
       break;
     case 'planet':
       body += stars(w, h, 160, `${file}-s`);
@@ -679,9 +727,9 @@ export function movieBackdrop(file: string, style: BackdropStyle, palette: Palet
         const cx = 200 + i * 220;
         const cy = 380 + (i % 2) * 40;
         body += `<circle cx="${cx}" cy="${cy}" r="80" fill="#d4a017" stroke="#7a5a00" stroke-width="8"/><circle cx="${cx}" cy="${cy}" r="26" fill="#f6e27a"/>`;
-        body += `<path d="M${cx} ${cy - 80}V120" stroke="#7a5a00" stroke-width="4"/>`;
+        body += `<path d="M${cx} ${cy - 80}V230" stroke="#7a5a00" stroke-width="4"/>`;
       }
-      body += `<rect y="120" width="${w}" height="14" fill="#7a5a00"/>`;
+      body += `<rect y="222" width="${w}" height="16" rx="4" fill="#7a5a00"/>`;
       break;
     case 'boat':
       body += `<circle cx="300" cy="250" r="120" fill="#fff1c9" opacity=".85"/>`;
