@@ -55,14 +55,19 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
     locale: 'de-DE',
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  errorsOf.set(page, errors);
+  watchErrors(page);
   await page.goto(`${baseUrl}/${options.hash ?? ''}`);
   return page;
 }
 
 const errorsOf = new WeakMap<Page, string[]>();
+
+/** Starts collecting the page's uncaught errors. */
+export function watchErrors(page: Page): void {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  errorsOf.set(page, errors);
+}
 
 /** Uncaught errors the page has thrown since it was opened. */
 export function pageErrors(page: Page): string[] {

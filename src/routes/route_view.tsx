@@ -85,18 +85,25 @@ export function RouteView() {
   while (topPage > 0 && entries[topPage]?.kind === 'sheet') topPage--;
   return (
     <div className="routes" style={{ ['--transition-ms' as string]: `${TRANSITION_MS}ms` }}>
-      {entries.map((e, i) => (
-        <RouteHost
-          key={e.id}
-          entry={e}
-          state={
-            i === entries.length - 1 ? 'top' : i === topPage ? 'under-sheet' : i > topPage ? 'top' : 'below'
-          }
-        />
-      ))}
-      {nav.leavingEntries.map((e) => (
-        <RouteHost key={e.id} entry={e} state="leaving" />
-      ))}
+      {/* one keyed list in stack order, so that a page leaving the stack is not mounted again */}
+      {[
+        ...entries.map((e, i) => ({
+          e,
+          state:
+            i === entries.length - 1
+              ? 'top'
+              : i === topPage
+                ? 'under-sheet'
+                : i > topPage
+                  ? 'top'
+                  : ('below' as const),
+        })),
+        ...nav.leavingEntries.map((e) => ({ e, state: 'leaving' as const })),
+      ]
+        .sort((a, b) => a.e.id - b.e.id)
+        .map(({ e, state }) => (
+          <RouteHost key={e.id} entry={e} state={state as 'top' | 'under-sheet' | 'below' | 'leaving'} />
+        ))}
     </div>
   );
 }

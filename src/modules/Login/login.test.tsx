@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -145,6 +145,17 @@ describe('loginfetch', () => {
     nav.toNamed('/chat');
     await nav.find(Logincontroller)!.loginfetch('again');
     expect(nav.entries.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
+describe('splash screen', () => {
+  it('starts the splash decision once, also while the splash screen slides away', async () => {
+    nav.start(() => new Splashpage());
+    const islogin = vi.spyOn(nav.find(Logincontroller)!, 'islogin').mockResolvedValue();
+    render(<MyApp />);
+    act(() => void nav.offNamed('/login'));
+    await screen.findByRole('textbox', { name: 'Room Code' });
+    expect(islogin).toHaveBeenCalledOnce();
   });
 });
 
