@@ -84,13 +84,20 @@ a { color: var(--blue); }
 .lines { margin: 4px 0 0; padding-left: 18px; }
 `;
 
-function layout(title: string, current: 'rooms' | 'orders', body: Html, hotels: HotelRow[]): Html {
+function layout(
+  title: string,
+  current: 'rooms' | 'orders',
+  body: Html,
+  hotels: HotelRow[],
+  refresh = false,
+): Html {
   const hotelName = hotels.map((h) => h.name).join(' · ') || 'No hotel';
   return html`<!doctype html>
     <html lang="en">
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
+        ${refresh ? html`<meta http-equiv="refresh" content="30" />` : ''}
         <title>${title} — HALVEX staff console</title>
         <style>
           ${raw(STYLE)}
@@ -235,7 +242,7 @@ export function consoleRoutes(store: Store, password: string, publicBaseUrl: str
           </tbody>
         </table>
       </div>`;
-    return c.html(layout('Rooms', 'rooms', body, hotels()));
+    return c.html(layout('Rooms', 'rooms', body, hotels(), true));
   });
 
   app.get('/rooms/:id', (c) => {
@@ -575,7 +582,7 @@ export function consoleRoutes(store: Store, password: string, publicBaseUrl: str
               </div>`;
             })
       }`;
-    return c.html(layout('Orders', 'orders', body, hotels()));
+    return c.html(layout('Orders', 'orders', body, hotels(), true));
   });
 
   app.post('/orders/:id/status', async (c) => {
