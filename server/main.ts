@@ -2,4 +2,9 @@
 import { runServer } from './run.ts';
 import { resolveSettings } from './settings.ts';
 
-await runServer(resolveSettings());
+try {
+  await runServer(resolveSettings());
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}

@@ -26,6 +26,12 @@ export async function runServer(
     publicBaseUrl: settings.publicBaseUrl,
     testReset: settings.testReset,
     distDir: settings.distDir,
+  }).catch((e: unknown) => {
+    db.close();
+    if (e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE') {
+      throw new Error(`Port ${settings.port} is already in use: stop the other server or set PORT.`);
+    }
+    throw e;
   });
 
   const base = settings.publicBaseUrl ?? server.url.replace('127.0.0.1', 'localhost');
