@@ -53,6 +53,7 @@ export function SlidingPanel({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
+  const stopListening = useRef<(() => void) | null>(null);
   const [open, setOpen] = useState(controller.isOpen);
 
   // a drag inside the open list must not scroll it at the same time
@@ -63,7 +64,10 @@ export function SlidingPanel({
       if (drag.current?.moving && e.cancelable) e.preventDefault();
     };
     el.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => el.removeEventListener('touchmove', onTouchMove);
+    return () => {
+      el.removeEventListener('touchmove', onTouchMove);
+      stopListening.current?.();
+    };
   }, []);
 
   const place = (offset: number | null) => {
@@ -81,7 +85,7 @@ export function SlidingPanel({
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const el = panelRef.current;
-    if (!el) return;
+    if (!el || drag.current) return;
     const travel = Math.max(0, el.offsetHeight - PANEL_CLOSED_VISIBLE);
     const start = open ? 0 : travel;
     drag.current = {
@@ -94,9 +98,24 @@ export function SlidingPanel({
       fromList: scrollRef.current?.contains(e.target as Node) ?? false,
       samples: [{ t: e.timeStamp, y: e.clientY }],
     };
+    // the finger soon leaves the 50 px that the closed panel shows: follow it on the window
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerEnd);
+    window.addEventListener('pointercancel', onPointerEnd);
+    stopListening.current = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerEnd);
+      window.removeEventListener('pointercancel', onPointerEnd);
+    };
   };
 
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+  function endDrag(): void {
+    drag.current = null;
+    stopListening.current?.();
+    stopListening.current = null;
+  }
+
+  const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     const dy = e.clientY - d.startY;
@@ -104,16 +123,11 @@ export function SlidingPanel({
       if (Math.abs(dy) < DRAG_SLOP) return;
       // inside the open list the panel moves only when the list is at its top and pulled down
       if (open && d.fromList && (dy < 0 || (scrollRef.current?.scrollTop ?? 0) > 0)) {
-        drag.current = null;
+        endDrag();
         return;
       }
       d.moving = true;
       panelRef.current?.classList.add('home-panel-dragging');
-      try {
-        panelRef.current?.setPointerCapture(e.pointerId);
-      } catch {
-        // the pointer is already gone; the drag ends with its release
-      }
     }
     d.offset = Math.min(d.travel, Math.max(0, d.startOffset + dy));
     place(d.offset);
@@ -121,10 +135,10 @@ export function SlidingPanel({
     if (d.samples.length > 20) d.samples.shift();
   };
 
-  const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
+  const onPointerEnd = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
+    endDrag();
     if (!d.moving) return;
     swallowClick.current = true;
     setTimeout(() => (swallowClick.current = false), 0);
@@ -140,9 +154,8 @@ export function SlidingPanel({
       data-testid="home-panel"
       data-open={open ? 'true' : 'false'}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      // a native drag of a picture would cancel the pointer
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         // the release of a drag is no tap on what lies under it
         if (swallowClick.current) {
