@@ -872,28 +872,27 @@ function loadEdge(b: SeedBuilder): void {
 
 // ---------------------------------------------------------------------------------------------
 
+const DEMO_ROOMS = [
+  { number: '101', code: 'demo101' },
+  { number: '102', code: 'demo102' },
+  { number: '103', code: 'demo103' },
+  { number: '201', code: 'demo201' },
+  { number: '202', code: 'demo202' },
+  { number: '301', code: 'demo301' },
+];
+
 const SEEDS: Seed[] = [
   {
     name: 'demo',
     description:
       'The full demo hotel "Halvex Grand Ubud": banners, six sections (articles, services, a link), navigation, a stay in room 101 with a conversation, two cart lines and a past order, and eight movies.',
-    rooms: [
-      { number: '101', code: 'demo101' },
-      { number: '102', code: 'demo102' },
-      { number: '103', code: 'demo103' },
-      { number: '201', code: 'demo201' },
-      { number: '202', code: 'demo202' },
-      { number: '301', code: 'demo301' },
-    ],
+    rooms: DEMO_ROOMS,
     load: (b) => loadDemo(b, true),
   },
   {
     name: 'nonav',
     description: 'The demo hotel whose merchant detail carries no "nav" (no bottom bar on the home screen).',
-    rooms: [
-      { number: '101', code: 'demo101' },
-      { number: '102', code: 'demo102' },
-    ],
+    rooms: DEMO_ROOMS,
     load: (b) => loadDemo(b, false),
   },
   {
