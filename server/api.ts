@@ -25,7 +25,7 @@ export function mediaUrl(origin: string, name: string): string {
   return name ? `${origin}/media/${encodeURIComponent(name)}` : '';
 }
 
-/** The app's REST protocol (Part 2.1 catalogue). Every endpoint is a POST of the "data" envelope. */
+/** The app's REST protocol Every endpoint is a POST of the "data" envelope. */
 export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono {
   const api = new Hono();
 
@@ -53,7 +53,7 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
     return session && { hotel, session };
   };
 
-  // --- Part 3.1 ----------------------------------------------------------------------------
+  // --- Sign-in -------------------------------------------------------------------------------------
   endpoint('/account/cekmeja', ({ req }) => {
     const code = (textField(req, 'room_number') ?? '').trim();
     if (code === '') return { code: '400', message: 'Please enter your room code.' };
@@ -74,7 +74,7 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
     };
   });
 
-  // --- Part 4.1 ----------------------------------------------------------------------------
+  // --- Home data and merchant detail ---------------------------------------------------------------
   endpoint('/main/home', ({ req, url }) => {
     const hotel = hotelOf(req);
     if (!hotel) return { code: '404', message: 'Hotel not found.', banner: '', content: '' };
@@ -166,7 +166,7 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
     return answer;
   });
 
-  // --- Part 5.1 ----------------------------------------------------------------------------
+  // --- Content sections ----------------------------------------------------------------------------
   endpoint('/main/Menu', ({ req, url }) => {
     const hotel = hotelOf(req);
     const slug = textField(req, 'slug') ?? '';
@@ -201,7 +201,7 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
     };
   });
 
-  // --- Part 5.2 ----------------------------------------------------------------------------
+  // --- Articles ------------------------------------------------------------------------------------
   endpoint('/main/Artikeldetail', ({ req, url }) => {
     const hotel = hotelOf(req);
     const slug = textField(req, 'slug') ?? '';
@@ -229,7 +229,7 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
     };
   });
 
-  // --- Part 5.3 ----------------------------------------------------------------------------
+  // --- Services ------------------------------------------------------------------------------------
   endpoint('/main/Servicedetail', ({ req, url }) => {
     const hotel = hotelOf(req);
     const slug = textField(req, 'slug') ?? '';
@@ -268,7 +268,7 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
     };
   });
 
-  // --- Part 6.1 ----------------------------------------------------------------------------
+  // --- Cart and orders -----------------------------------------------------------------------------
   endpoint('/service/Cart', ({ req, url }) => {
     const stay = stayOf(req);
     const empty = (message: string) => ({
@@ -375,7 +375,7 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
     };
   });
 
-  // --- Part 7.1 ----------------------------------------------------------------------------
+  // --- Chat ----------------------------------------------------------------------------------------
   endpoint('/chat/Chatlist', ({ req, url }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '204', message: SESSION_ENDED, chat: [] };

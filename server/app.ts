@@ -78,7 +78,7 @@ export function createApp(options: AppOptions): Hono {
   );
   app.route('/api', apiRoutes(store, publicBaseUrl));
 
-  // --- Movie list (Part 8.1), in the shape of the movie database's answer -------------------
+  // --- Movie list, in the shape of the movie database's answer -------------------
   app.get('/movie/upcoming', (c) => {
     const key = c.req.query('api_key') ?? '';
     if (!options.movieApiKey || !sameSecret(key, options.movieApiKey)) {
