@@ -1,0 +1,73 @@
+// The demo hotel back end in-process for browser tests, with the test build of the app, and a
+// way to open the app already signed in to a room (only the login test signs in through the UI).
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type RunningServer } from '../server/server.ts';
+import {
+  APP_DIR,
+  E2E_MOVIE_KEY,
+  TABLET_LANDSCAPE,
+  waitForRoute,
+  watchErrors,
+  type OpenOptions,
+} from './harness';
+
+export const E2E_STAFF_PASSWORD = 'e2e-staff-password';
+
+export function startDemo(seed = 'demo'): Promise<RunningServer> {
+  return createServer({
+    seed,
+    distDir: APP_DIR,
+    movieApiKey: E2E_MOVIE_KEY,
+    staffPassword: E2E_STAFF_PASSWORD,
+    testReset: true,
+  });
+}
+
+/** Posts one request the way the app does: a form whose field "data" holds the JSON. */
+export async function post(base: string, path: string, map: object): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  form.append('data', JSON.stringify(map));
+  const res = await fetch(base + path, { method: 'POST', body: form });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const text = (v: unknown) =>
+  v === null || v === undefined ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
+
+/**
+ * Signs a tablet in to the room over HTTP and opens the app with that session record already
+ * stored, so it goes from the splash screen straight to home.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  demo: RunningServer,
+  roomCode: string,
+  options: OpenOptions = {},
+): Promise<Page> {
+  const token = `web-e2e${Math.random().toString(16).slice(2).padEnd(25, '0').slice(0, 25)}`;
+  const answer = await post(demo.url, '/api/account/cekmeja', { room_number: roomCode, token });
+  if (answer['code'] !== '200') throw new Error(`room code ${roomCode} refused: ${JSON.stringify(answer)}`);
+  const record: Record<string, { t: string; v: unknown }> = {
+    logged: { t: 'b', v: true },
+    code: { t: 's', v: roomCode },
+    roomnumber: { t: 's', v: text(answer['ROOM_NUMBER']) },
+    parameter: { t: 's', v: text(answer['parameter']) },
+    ID_SESSIONS: { t: 's', v: text(answer['ID_SESSIONS']) },
+    ID_MST_HOTEL: { t: 's', v: text(answer['ID_MST_HOTEL']) },
+    push_token: { t: 's', v: token },
+  };
+  const context = await browser.newContext({
+    viewport: options.viewport ?? TABLET_LANDSCAPE,
+    locale: 'de-DE',
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`halvex.${k}`, JSON.stringify(v));
+  }, record);
+  const page = await context.newPage();
+  watchErrors(page);
+  await page.goto(`${demo.url}/${options.hash ?? ''}`);
+  await waitForRoute(page, '/home');
+  return page;
+}
