@@ -1,0 +1,220 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support/http_test_server';
+import {
+  APP_DIR,
+  launchBrowser,
+  openApp,
+  pageErrors,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  waitForRoute,
+} from './harness';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startTestServer({ staticDir: APP_DIR });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const picture = (fill: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240"><rect width="400" height="240" fill="${fill}"/><circle cx="200" cy="120" r="70" fill="#fff4"/></svg>`;
+
+/** A hotel with a service section and an article section; the cart count lives in the test. */
+function hotel(server: TestServer) {
+  let qty = 1;
+  for (const [name, fill] of [
+    ['spa', '#3b8ea9'],
+    ['food', '#e9a23b'],
+    ['tea', '#6a994e'],
+    ['pool', '#277da1'],
+  ] as const) {
+    server.on(`/pictures/${name}.svg`, { body: picture(fill), headers: { 'content-type': 'image/svg+xml' } });
+  }
+  server.on('/api/main/home', {
+    body: {
+      banner: '',
+      content: [
+        {
+          NAMA_MST_CONTENT_SECTION: 'Room Service',
+          image_url: '/pictures/food.svg',
+          jenis: 'Service',
+          slug: 'rs',
+          direct_url: '',
+        },
+        {
+          NAMA_MST_CONTENT_SECTION: 'Hotel Guide',
+          image_url: '/pictures/pool.svg',
+          jenis: 'Artikel',
+          slug: 'guide',
+          direct_url: '',
+        },
+      ],
+    },
+  });
+  server.on('/api/main/Merchantdetail', () => ({
+    body: {
+      sessionfound: 'true',
+      NAMA_MST_HOTEL: 'Hotel Halvex',
+      count: String(qty),
+      jmlchat: '0',
+      ROOM_NUMBER: '101',
+    },
+  }));
+  server.on('/api/main/Menu', ({ map }) => ({
+    body:
+      map?.['slug'] === 'guide'
+        ? {
+            code: '200',
+            jenis: 'Artikel',
+            content: [{ title: 'Pool & Spa hours', image_url: '/pictures/pool.svg', slug: 'pool' }],
+          }
+        : {
+            code: '200',
+            jenis: 'Service',
+            content: [
+              { title: 'Dining', image_url: '/pictures/food.svg', slug: 'dining' },
+              { title: 'Spa', image_url: '/pictures/spa.svg', slug: 'spa' },
+            ],
+          },
+  }));
+  server.on('/api/main/Servicedetail', {
+    body: {
+      code: '200',
+      group2: [
+        { id: 'g1', nama: 'Food' },
+        { id: 'g2', nama: 'Drinks' },
+      ],
+      serviceitem: {
+        g1: [
+          { nama: 'Nasi Goreng', harga: 'Rp 45.000', gambar: '/pictures/food.svg', param: 'P-1' },
+          { nama: 'Mie Ayam', harga: 'Rp  38.500,-', gambar: '/pictures/missing.jpg', param: 'P-2' },
+        ],
+        g2: [{ nama: 'Teh Manis', harga: '12.000', gambar: '', param: { id: 3 } }],
+      },
+    },
+  });
+  server.on('/api/main/Artikeldetail', {
+    body: {
+      imageurl: ['/pictures/pool.svg', '/pictures/spa.svg'],
+      ISI_MST_ARTICLE:
+        '<h2>Opening hours</h2><p>The pool is open <b>daily</b> from 7 to 21.</p>' +
+        '<ul><li>Towels at the desk</li><li>No glass by the pool</li></ul>' +
+        '<p>See <a href="https://hotel.example/pool">the pool page</a>.</p>' +
+        '<img src=x onerror="document.title=\'ran\'"><script>document.title="ran"</script>',
+    },
+  });
+  server.on('/api/service/Additemservice', () => {
+    qty += 1;
+    return { body: { code: '200', message: 'Added to cart' } };
+  });
+  server.on('/api/service/Cart', () => ({ body: { code: '200', content: [] } }));
+}
+
+async function signedIn(viewport: { width: number; height: number }): Promise<Page> {
+  const page = await openApp(browser, server.url, { viewport });
+  await page.evaluate(() => {
+    const put = (k: string, v: string | boolean) =>
+      localStorage.setItem(`halvex.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
+    put('logged', true);
+    put('code', 'R-101');
+    put('ID_SESSIONS', 'S-9');
+    put('ID_MST_HOTEL', '5');
+  });
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+const top = (page: Page, route: string) => page.locator(`.route-top[data-route="${route}"]`);
+
+describe('content sections', () => {
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])('home, section, service, two orders: the header count follows (%s)', async (name, viewport) => {
+    server.reset();
+    hotel(server);
+    const page = await signedIn(viewport);
+    await top(page, '/home').getByRole('button', { name: 'Room Service' }).click();
+    await waitForRoute(page, '/contentlist');
+    await top(page, '/contentlist').getByRole('button', { name: 'Spa' }).waitFor();
+    await screenshot(page, `content-list-${name}`);
+    expect(server.requestsTo('/api/main/Menu').map((r) => r.data)).toEqual([
+      '{"slug":"rs","setmerchant":{"ID_MST_HOTEL":"5"}}',
+    ]);
+
+    await top(page, '/contentlist').getByRole('button', { name: 'Dining' }).click();
+    await waitForRoute(page, '/contentservice');
+    const service = top(page, '/contentservice');
+    await service.getByText('Rp  38.500,-').waitFor();
+    expect(await service.getByText('Rp  38.500,-').textContent()).toBe('Rp  38.500,-');
+    // the missing thumbnail gives way to the grey logo
+    await expect.poll(() => service.locator('.service-thumb-logo').count()).toBe(1);
+    await service.getByRole('button', { name: 'Cart 1' }).waitFor();
+
+    const order = service.getByRole('button', { name: 'Order' }).first();
+    await order.click();
+    await order.click();
+    await service.getByRole('button', { name: 'Cart 3' }).waitFor();
+    expect(server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['param'])).toEqual([
+      'P-1',
+      'P-1',
+    ]);
+    expect(server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['type'])).toEqual([
+      'plus',
+      'plus',
+    ]);
+    expect(server.requestsTo('/api/main/Servicedetail')).toHaveLength(1);
+    await screenshot(page, `content-service-${name}`);
+
+    await service.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/contentlist');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])(
+    'home, article section, article: pictures, cleaned body, links lead nowhere (%s)',
+    async (name, viewport) => {
+      server.reset();
+      hotel(server);
+      const page = await signedIn(viewport);
+      const title = await page.title();
+      await top(page, '/home').getByRole('button', { name: 'Hotel Guide' }).click();
+      await waitForRoute(page, '/contentlist');
+      await top(page, '/contentlist').getByRole('button', { name: 'Pool & Spa hours' }).click();
+      await waitForRoute(page, '/contentarticle');
+      const article = top(page, '/contentarticle');
+      await article.getByText('Opening hours').waitFor();
+      expect(server.requestsTo('/api/main/Artikeldetail').map((r) => r.data)).toEqual([
+        '{"slug":"pool","setmerchant":{"ID_MST_HOTEL":"5"}}',
+      ]);
+      await page.waitForTimeout(600);
+      await screenshot(page, `content-article-${name}`);
+
+      const url = page.url();
+      await article.getByRole('link', { name: 'the pool page' }).click();
+      await page.waitForTimeout(300);
+      expect(page.url()).toBe(url);
+      expect(await page.title()).toBe(title);
+      expect(await article.locator('script, [onerror]').count()).toBe(0);
+
+      await article.getByRole('button', { name: 'Pool & Spa hours' }).click();
+      await waitForRoute(page, '/contentlist');
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
