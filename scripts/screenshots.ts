@@ -1,0 +1,91 @@
+// Takes README's screenshots of the app as a guest sees it, against the demo hotel back end.
+// Run with: npm run screenshots
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { createServer } from '../server/server.ts';
+import { openSignedIn, E2E_STAFF_PASSWORD } from '../e2e/demo.ts';
+import {
+  ROOT,
+  TABLET_LANDSCAPE,
+  E2E_MOVIE_KEY,
+  launchBrowser,
+  openApp,
+  waitForRoute,
+} from '../e2e/harness.ts';
+import type { Page } from 'playwright-core';
+
+const outDir = join(ROOT, 'docs', 'screenshots');
+const appDir = join(ROOT, 'e2e', 'out', 'screenshots-dist');
+
+async function settle(page: Page, ms = 900): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(ms);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  process.env['VITE_SERVER_BASE_URL'] = '';
+  process.env['VITE_MOVIE_IMAGE_HOST'] = '';
+  process.env['VITE_MOVIE_API_KEY'] = E2E_MOVIE_KEY;
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const demo = await createServer({
+    seed: 'demo',
+    distDir: appDir,
+    movieApiKey: E2E_MOVIE_KEY,
+    staffPassword: E2E_STAFF_PASSWORD,
+  });
+  const browser = await launchBrowser();
+  const shot = (page: Page, name: string) => page.screenshot({ path: join(outDir, `${name}.png`) });
+  try {
+    const login = await openApp(browser, demo.url, { viewport: TABLET_LANDSCAPE });
+    await waitForRoute(login, '/login');
+    await settle(login);
+    await shot(login, 'login');
+    await login.context().close();
+
+    const page = await openSignedIn(browser, demo, 'demo101');
+    await settle(page, 1500);
+    await shot(page, 'home');
+    // pull the panel up by its handle
+    const { height } = TABLET_LANDSCAPE;
+    const bar = await page.locator('.home-bottombar').boundingBox();
+    const y = (bar?.y ?? height) - 25;
+    await page.mouse.move(640, y);
+    await page.mouse.down();
+    await page.mouse.move(640, y - 200, { steps: 8 });
+    await page.mouse.move(640, 150, { steps: 8 });
+    await page.mouse.up();
+    await settle(page, 1200);
+    await shot(page, 'home-panel-open');
+
+    await page.getByRole('button', { name: 'In-Room Dining' }).click();
+    await waitForRoute(page, '/contentlist');
+    await settle(page);
+    await page.getByRole('button', { name: 'Breakfast' }).click();
+    await waitForRoute(page, '/contentservice');
+    await settle(page, 1500);
+    await shot(page, 'service');
+
+    await page.getByRole('button', { name: /^Cart/ }).click();
+    await waitForRoute(page, '/bucket');
+    await settle(page, 1200);
+    await shot(page, 'cart');
+
+    await page.getByRole('button', { name: 'Keranjang Belanja' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await waitForRoute(page, '/home');
+    await page.getByRole('button', { name: /^Chat/ }).click();
+    await waitForRoute(page, '/chat');
+    await settle(page, 1200);
+    await shot(page, 'chat');
+    await page.context().close();
+    console.log(`screenshots written to ${outDir}`);
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+await main();
