@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { nav, type Page } from '../../core/navigation';
@@ -151,6 +151,27 @@ describe('Homepage', () => {
     expect(screen.getAllByRole('button', { name: 'null' })).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(screen.getByRole('button', { name: 'About Us' })).toBeInTheDocument();
+  });
+
+  it('the banner carousel advances only while home is on top and nobody touches it', async () => {
+    await showHome();
+    const el = document.querySelector('.home-banner-swiper') as HTMLElement & {
+      swiper: {
+        autoplay: { running: boolean };
+        params: { speed: number; loop: boolean; autoplay: { delay: number } };
+      };
+    };
+    const carousel = el.swiper;
+    expect(carousel.params).toMatchObject({ speed: 800, loop: true, autoplay: { delay: 4000 } });
+    await vi.waitFor(() => expect(carousel.autoplay.running).toBe(true));
+    fireEvent.pointerDown(el);
+    expect(carousel.autoplay.running).toBe(false);
+    fireEvent.pointerUp(document);
+    expect(carousel.autoplay.running).toBe(true);
+    act(() => void nav.toNamed('/chat'));
+    expect(carousel.autoplay.running).toBe(false);
+    act(() => void nav.back());
+    expect(carousel.autoplay.running).toBe(true);
   });
 
   it('a banner opens its link, one without a link does nothing; a navigation entry opens its link', async () => {
