@@ -1,0 +1,207 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from '../server/server.ts';
+import {
+  APP_DIR,
+  E2E_MOVIE_KEY,
+  ROOT,
+  launchBrowser,
+  openApp,
+  pageErrors,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  waitForRoute,
+} from './harness';
+
+const STAFF_PASSWORD = 'chat-e2e-staff';
+const ROOM = { code: 'demo101', number: '101', session: 'demo-session-101', hotel: '1' };
+
+let browser: Browser;
+let demo: RunningServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await createServer({
+    seed: 'demo',
+    distDir: APP_DIR,
+    movieApiKey: E2E_MOVIE_KEY,
+    staffPassword: STAFF_PASSWORD,
+    testReset: true,
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+beforeEach(() => demo.reset('demo'));
+
+/** Signs the tablet's push token in to the room over HTTP and opens the app with the session stored. */
+async function openSignedIn(viewport: { width: number; height: number }): Promise<Page> {
+  const token = `web-${'c4a7'.repeat(8)}`;
+  const form = new FormData();
+  form.append('data', JSON.stringify({ room_number: ROOM.code, token }));
+  const answer = (await (
+    await fetch(`${demo.url}/api/account/cekmeja`, { method: 'POST', body: form })
+  ).json()) as {
+    code: string;
+  };
+  expect(answer.code).toBe('200');
+  const page = await openApp(browser, demo.url, { viewport });
+  await page.evaluate(
+    ({ room, token }) => {
+      const put = (k: string, t: string, v: unknown) =>
+        localStorage.setItem(`halvex.${k}`, JSON.stringify({ t, v }));
+      put('logged', 'b', true);
+      put('code', 's', room.code);
+      put('roomnumber', 's', room.number);
+      put('ID_SESSIONS', 's', room.session);
+      put('ID_MST_HOTEL', 's', room.hotel);
+      put('push_token', 's', token);
+    },
+    { room: ROOM, token },
+  );
+  await page.reload();
+  await waitForRoute(page, '/home');
+  // let start-up finish before the test moves on from the home screen
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+/** A reply typed into the staff console, which pushes it to the room's tablets. */
+async function staffReplies(text: string): Promise<void> {
+  const room = demo.db.prepare('SELECT id FROM room WHERE code = ?').get(ROOM.code) as { id: number };
+  const res = await fetch(`${demo.url}/staff/rooms/${room.id}/chat`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: {
+      authorization: `Basic ${Buffer.from(`staff:${STAFF_PASSWORD}`).toString('base64')}`,
+      origin: demo.url,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ message: text }).toString(),
+  });
+  expect(res.status).toBeLessThan(400);
+}
+
+const chat = (page: Page) => page.locator('.route-top[data-route="/chat"]');
+const unreadOnChatButton = (page: Page) =>
+  page.locator('.route-top[data-route="/home"] .chaticon-count').allTextContents();
+
+async function openChat(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await waitForRoute(page, '/chat');
+  await chat(page).getByPlaceholder('Type Here').waitFor();
+}
+
+describe('chatting with the hotel staff', () => {
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])(
+    'reads the conversation, sends a message and gets the reply through a push (%s)',
+    async (name, viewport) => {
+      const page = await openSignedIn(viewport);
+      await expect.poll(() => unreadOnChatButton(page)).toEqual(['1']);
+      await openChat(page);
+
+      const older = chat(page).getByText('Lovely, thank you. Could we book a table at Teras for 19:30?');
+      const newest = chat(page).getByText(
+        'Done — a table for two at 19:30 is reserved for you. Enjoy your evening!',
+      );
+      await newest.waitFor();
+      const [olderBox, newestBox] = [(await older.boundingBox())!, (await newest.boundingBox())!];
+      expect(newestBox.y).toBeGreaterThan(olderBox.y);
+      expect(olderBox.x).toBeGreaterThan(newestBox.x);
+      await screenshot(page, `chat-conversation-${name}`);
+
+      const input = chat(page).getByPlaceholder('Type Here');
+      await input.fill('  Could we have two extra towels?  ');
+      await chat(page).getByRole('button', { name: 'Send' }).click();
+      const mine = chat(page).getByText('Could we have two extra towels?');
+      await mine.waitFor();
+      await expect.poll(() => input.inputValue()).toBe('');
+      expect(await mine.textContent()).toBe('  Could we have two extra towels?  ');
+
+      await staffReplies('Of course — they are on their way.');
+      const reply = chat(page).getByText('Of course — they are on their way.');
+      await reply.waitFor({ timeout: 10_000 });
+      const [mineBox, replyBox, inputBox] = [
+        (await mine.boundingBox())!,
+        (await reply.boundingBox())!,
+        (await input.boundingBox())!,
+      ];
+      expect(replyBox.y).toBeGreaterThan(mineBox.y);
+      expect(replyBox.y + replyBox.height).toBeLessThan(inputBox.y);
+      await screenshot(page, `chat-reply-${name}`);
+
+      await chat(page).getByRole('button', { name: 'Chat' }).click();
+      await waitForRoute(page, '/home');
+      // the reply came in while the chat was open, after it had been marked read
+      await expect.poll(() => unreadOnChatButton(page)).toEqual(['1']);
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('keeps a message the hotel refuses in the input', async () => {
+    const page = await openSignedIn(TABLET_LANDSCAPE);
+    await openChat(page);
+    const input = chat(page).getByPlaceholder('Type Here');
+    await input.fill('   ');
+    await chat(page).getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Please type a message.');
+    expect(await input.inputValue()).toBe('   ');
+    await page.context().close();
+  });
+});
+
+const naughtyFile = join(ROOT, '..', 'shared', 'corpora', 'naughty-strings.json');
+const haveCorpora = existsSync(naughtyFile);
+if (!haveCorpora) console.warn(`naughty-strings browser test skipped: ${naughtyFile} is absent`);
+
+describe.skipIf(!haveCorpora)('naughty strings in the browser', () => {
+  it('reach the back end byte for byte and are listed back as text', async () => {
+    // a one-line input holds no line breaks, and the hotel refuses blank messages
+    const strings = (JSON.parse(readFileSync(naughtyFile, 'utf8')) as string[]).filter(
+      (s) => !/[\r\n]/.test(s) && s.trim() !== '',
+    );
+    const page = await openSignedIn(TABLET_LANDSCAPE);
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await openChat(page);
+    const input = chat(page).getByPlaceholder('Type Here');
+    const send = chat(page).getByRole('button', { name: 'Send' });
+    for (const s of strings) {
+      await input.fill(s);
+      await send.click();
+      await expect.poll(() => input.inputValue(), { interval: 5 }).toBe('');
+    }
+    const stored = (
+      demo.db
+        .prepare(
+          `SELECT body FROM chat_message WHERE sender = 'guest'
+           AND session_id = (SELECT id FROM session WHERE token = ?) ORDER BY id`,
+        )
+        .all(ROOM.session) as { body: string }[]
+    ).map((r) => r.body);
+    expect(stored.slice(-strings.length)).toEqual(strings);
+
+    // the newest messages the list holds, newest first
+    const shown = await chat(page)
+      .locator('.chat-row-right .chat-text')
+      .evaluateAll((els) => els.map((e) => e.textContent));
+    const listed = shown.slice(0, Math.min(shown.length, strings.length));
+    expect(listed).toEqual([...strings].reverse().slice(0, listed.length));
+    expect(listed.length).toBeGreaterThan(100);
+    expect(await chat(page).locator('.chat-text *').count()).toBe(0);
+    expect(dialogs).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+});
