@@ -65,8 +65,6 @@ async function openSignedIn(viewport: { width: number; height: number }): Promis
   );
   await page.reload();
   await waitForRoute(page, '/home');
-  // let start-up finish before the test moves on from the home screen
-  await page.waitForTimeout(1500);
   return page;
 }
 

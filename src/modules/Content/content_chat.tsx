@@ -133,11 +133,22 @@ const InputBar = observer(function InputBar({ page }: { page: Chatdetail }) {
 const ChatView = observer(function ChatView({ page }: { page: Chatdetail }) {
   const entry = useRouteEntry();
   useEffect(() => {
+    const onStack = () => entry === null || nav.entries.includes(entry);
     // a page that is only drawn while it slides out listens to nothing
-    if (entry && !nav.entries.includes(entry)) return;
-    const unsubscribe = platform().push.onMessage((m) => page.onpush(m));
+    if (!onStack()) return;
+    let unsubscribe: (() => void) | null = platform().push.onMessage((m) => page.onpush(m));
+    const stop = () => {
+      unsubscribe?.();
+      unsubscribe = null;
+    };
+    const unwatch = nav.subscribe(() => {
+      if (!onStack()) stop();
+    });
     page.opened();
-    return unsubscribe;
+    return () => {
+      unwatch();
+      stop();
+    };
   }, [page, entry]);
 
   const controller = page.chatcontroller;
