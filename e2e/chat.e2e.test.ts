@@ -2,13 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type RunningServer } from '../server/server.ts';
+import type { RunningServer } from '../server/server.ts';
+import { E2E_STAFF_PASSWORD, openSignedIn, startDemo } from './demo';
 import {
-  APP_DIR,
-  E2E_MOVIE_KEY,
   ROOT,
   launchBrowser,
-  openApp,
   pageErrors,
   screenshot,
   TABLET_LANDSCAPE,
@@ -16,21 +14,14 @@ import {
   waitForRoute,
 } from './harness';
 
-const STAFF_PASSWORD = 'chat-e2e-staff';
-const ROOM = { code: 'demo101', number: '101', session: 'demo-session-101', hotel: '1' };
+const ROOM = { code: 'demo101', session: 'demo-session-101' };
 
 let browser: Browser;
 let demo: RunningServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  demo = await createServer({
-    seed: 'demo',
-    distDir: APP_DIR,
-    movieApiKey: E2E_MOVIE_KEY,
-    staffPassword: STAFF_PASSWORD,
-    testReset: true,
-  });
+  demo = await startDemo();
 });
 afterAll(async () => {
   await browser?.close();
@@ -38,34 +29,8 @@ afterAll(async () => {
 });
 beforeEach(() => demo.reset('demo'));
 
-/** Signs the tablet's push token in to the room over HTTP and opens the app with the session stored. */
-async function openSignedIn(viewport: { width: number; height: number }): Promise<Page> {
-  const token = `web-${'c4a7'.repeat(8)}`;
-  const form = new FormData();
-  form.append('data', JSON.stringify({ room_number: ROOM.code, token }));
-  const answer = (await (
-    await fetch(`${demo.url}/api/account/cekmeja`, { method: 'POST', body: form })
-  ).json()) as {
-    code: string;
-  };
-  expect(answer.code).toBe('200');
-  const page = await openApp(browser, demo.url, { viewport });
-  await page.evaluate(
-    ({ room, token }) => {
-      const put = (k: string, t: string, v: unknown) =>
-        localStorage.setItem(`halvex.${k}`, JSON.stringify({ t, v }));
-      put('logged', 'b', true);
-      put('code', 's', room.code);
-      put('roomnumber', 's', room.number);
-      put('ID_SESSIONS', 's', room.session);
-      put('ID_MST_HOTEL', 's', room.hotel);
-      put('push_token', 's', token);
-    },
-    { room: ROOM, token },
-  );
-  await page.reload();
-  await waitForRoute(page, '/home');
-  return page;
+function openInRoom(viewport: { width: number; height: number }): Promise<Page> {
+  return openSignedIn(browser, demo, ROOM.code, { viewport });
 }
 
 /** A reply typed into the staff console, which pushes it to the room's tablets. */
@@ -75,7 +40,7 @@ async function staffReplies(text: string): Promise<void> {
     method: 'POST',
     redirect: 'manual',
     headers: {
-      authorization: `Basic ${Buffer.from(`staff:${STAFF_PASSWORD}`).toString('base64')}`,
+      authorization: `Basic ${Buffer.from(`staff:${E2E_STAFF_PASSWORD}`).toString('base64')}`,
       origin: demo.url,
       'content-type': 'application/x-www-form-urlencoded',
     },
@@ -89,7 +54,7 @@ const unreadOnChatButton = (page: Page) =>
   page.locator('.route-top[data-route="/home"] .chaticon-count').allTextContents();
 
 async function openChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.locator('.route-top[data-route="/home"]').getByRole('button', { name: 'Chat' }).click();
   await waitForRoute(page, '/chat');
   await chat(page).getByPlaceholder('Type Here').waitFor();
 }
@@ -101,7 +66,7 @@ describe('chatting with the hotel staff', () => {
   ])(
     'reads the conversation, sends a message and gets the reply through a push (%s)',
     async (name, viewport) => {
-      const page = await openSignedIn(viewport);
+      const page = await openInRoom(viewport);
       await expect.poll(() => unreadOnChatButton(page)).toEqual(['1']);
       await openChat(page);
 
@@ -144,8 +109,31 @@ describe('chatting with the hotel staff', () => {
     },
   );
 
+  it('reloads once per push after the chat screen was opened and closed five times', async () => {
+    const page = await openInRoom(TABLET_LANDSCAPE);
+    for (let i = 0; i < 5; i++) {
+      await openChat(page);
+      await chat(page).getByRole('button', { name: 'Chat' }).click();
+      await waitForRoute(page, '/home');
+    }
+    await openChat(page);
+    await chat(page)
+      .getByText('Done — a table for two at 19:30 is reserved for you. Enjoy your evening!')
+      .waitFor();
+    await page.waitForTimeout(500);
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/chat/Chatlist')) reloads++;
+    });
+    await staffReplies('A reply for the sixth opening.');
+    await chat(page).getByText('A reply for the sixth opening.').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(reloads).toBe(1);
+    await page.context().close();
+  });
+
   it('keeps a message the hotel refuses in the input', async () => {
-    const page = await openSignedIn(TABLET_LANDSCAPE);
+    const page = await openInRoom(TABLET_LANDSCAPE);
     await openChat(page);
     const input = chat(page).getByPlaceholder('Type Here');
     await input.fill('   ');
@@ -166,7 +154,7 @@ describe.skipIf(!haveCorpora)('naughty strings in the browser', () => {
     const strings = (JSON.parse(readFileSync(naughtyFile, 'utf8')) as string[]).filter(
       (s) => !/[\r\n]/.test(s) && s.trim() !== '',
     );
-    const page = await openSignedIn(TABLET_LANDSCAPE);
+    const page = await openInRoom(TABLET_LANDSCAPE);
     let dialogs = 0;
     page.on('dialog', (d) => {
       dialogs++;
