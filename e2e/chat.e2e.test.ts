@@ -132,6 +132,21 @@ describe('chatting with the hotel staff', () => {
     await page.context().close();
   });
 
+  it('shows the empty conversation until the first message is listed', async () => {
+    demo.reset('empty');
+    const page = await openSignedIn(browser, demo, 'empty101', { viewport: TABLET_PORTRAIT });
+    await openChat(page);
+    const none = chat(page).getByRole('img', { name: 'No messages' });
+    await none.waitFor();
+    await page.waitForTimeout(400); // the page has slid in
+    await screenshot(page, 'chat-empty-portrait');
+    await chat(page).getByPlaceholder('Type Here').fill('Hello!');
+    await chat(page).getByRole('button', { name: 'Send' }).click();
+    await chat(page).getByText('Hello!').waitFor();
+    expect(await none.count()).toBe(0);
+    await page.context().close();
+  });
+
   it('keeps a message the hotel refuses in the input', async () => {
     const page = await openInRoom(TABLET_LANDSCAPE);
     await openChat(page);
