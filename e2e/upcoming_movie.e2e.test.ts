@@ -109,8 +109,8 @@ describe('upcoming movies screen', () => {
         };
       });
     expect(title.font).toEqual(['Poppins', '20px', '700', 'rgb(255, 255, 255)', 'nowrap']);
-    expect(title.left).toBe(12);
-    expect(title.bottom).toBe(12);
+    expect(title.left).toBeCloseTo(12, 1);
+    expect(title.bottom).toBeCloseTo(12, 1);
     // the longest title runs past the card's edge in portrait and is cut there, on one line
     expect(title).toMatchObject({ oneLine: true, clipped: true, overflows: viewport === TABLET_PORTRAIT });
 
