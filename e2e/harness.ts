@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support/http_test_server';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the global setup builds the app for the browser tests. */
@@ -93,4 +95,19 @@ export async function waitForRoute(page: Page, name: string, timeout = 10_000): 
 /** Saves a screenshot under e2e/out/screenshots for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ROOT, 'e2e', 'out', 'screenshots', `${name}.png`) });
+}
+
+/** One browser and one scriptable test server (serving the test build) for a test file. */
+export function withBrowserAndTestServer(use: (browser: Browser, server: TestServer) => void): void {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startTestServer({ staticDir: APP_DIR });
+    use(browser, server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
 }

@@ -1,27 +1,22 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-support/http_test_server';
+import { describe, expect, it } from 'vitest';
+import type { TestServer } from '../test-support/http_test_server';
 import {
-  APP_DIR,
-  launchBrowser,
   openApp,
   pageErrors,
   screenshot,
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
   waitForRoute,
+  withBrowserAndTestServer,
 } from './harness';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startTestServer({ staticDir: APP_DIR });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+withBrowserAndTestServer((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const PICTURE =
