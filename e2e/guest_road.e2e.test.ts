@@ -1,0 +1,88 @@
+// A stay from start to end against the demo hotel back end: the guest orders from a service
+// page and places the order, the staff sees it and checks the room out, and the tablet signs
+// in again by itself.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/server.ts';
+import { E2E_STAFF_PASSWORD, openSignedIn, startDemo } from './demo';
+import { launchBrowser, pageErrors, screenshot, TABLET_PORTRAIT, waitForRoute } from './harness';
+
+let browser: Browser;
+let demo: RunningServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo('demo');
+});
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+const top = (page: Page, route: string) => page.locator(`.route.route-top[data-route="${route}"]`);
+
+async function staffConsole(): Promise<Page> {
+  const context = await browser.newContext({
+    httpCredentials: { username: 'staff', password: E2E_STAFF_PASSWORD },
+  });
+  const page = await context.newPage();
+  await page.goto(`${demo.url}/staff`);
+  return page;
+}
+
+describe('a stay at the demo hotel', () => {
+  it('orders from a service page, the staff sees the order, and a check-out signs the tablet in again', async () => {
+    demo.reset('demo');
+    const page = await openSignedIn(browser, demo, 'demo101', { viewport: TABLET_PORTRAIT });
+    const cartButton = (route: string) => top(page, route).getByRole('button', { name: /^Cart/ });
+    await expect.poll(() => cartButton('/home').textContent()).toBe('3');
+
+    // the panel's section card, a service, and two orders of one dish
+    await top(page, '/home').getByRole('button', { name: 'In-Room Dining' }).click();
+    await waitForRoute(page, '/contentlist');
+    await top(page, '/contentlist').getByRole('button', { name: 'Breakfast' }).click();
+    await waitForRoute(page, '/contentservice');
+    const service = top(page, '/contentservice');
+    const row = service.locator('.service-item').filter({ hasText: 'Eggs Your Way' });
+    await row.getByRole('button', { name: 'Order' }).click();
+    await expect.poll(() => cartButton('/contentservice').textContent()).toBe('4');
+    await row.getByRole('button', { name: 'Order' }).click();
+    await expect.poll(() => cartButton('/contentservice').textContent()).toBe('5');
+
+    // the cart shows the server's lines and totals; the order goes out with the guest's name
+    await cartButton('/contentservice').click();
+    await waitForRoute(page, '/bucket');
+    const cart = top(page, '/bucket');
+    await cart.getByText('Eggs Your Way').waitFor();
+    await cart.getByRole('textbox', { name: 'Your Name' }).fill('Ayu Lestari');
+    await cart.getByRole('textbox', { name: 'Note' }).fill('Room service after 7 pm');
+    await screenshot(page, 'road-cart');
+    await cart.getByRole('button', { name: 'Place Order' }).click();
+    await waitForRoute(page, '/done');
+    await page.getByText('Checkout Success').waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, '/home');
+    await expect.poll(() => cartButton('/home').textContent()).toBe('0');
+
+    // the staff sees the order with its lines, then checks the room out
+    const staff = await staffConsole();
+    await staff.getByRole('link', { name: 'Orders' }).click();
+    await staff.getByText('Ayu Lestari').first().waitFor();
+    await expect.poll(() => staff.locator('body').textContent()).toContain('Eggs Your Way');
+    await staff.getByRole('link', { name: 'Rooms' }).click();
+    await staff.getByRole('link', { name: 'Room 101' }).click();
+    await staff.getByRole('button', { name: 'Check out room 101' }).click();
+    await staff.context().close();
+
+    // the next merchant detail says the session is gone: the tablet says so and signs in again
+    const before = await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'));
+    await top(page, '/home').getByRole('button', { name: /^Chat/ }).click();
+    await waitForRoute(page, '/chat');
+    await page.getByText('New Session Has Been Created').waitFor();
+    await waitForRoute(page, '/home');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'))).not.toBe(before);
+    expect(await page.evaluate(() => localStorage.getItem('halvex.logged'))).toBe('{"t":"b","v":true}');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
