@@ -18,7 +18,9 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const roundsArg = args.find((a) => a.startsWith('--rounds='));
 const ROUNDS = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : quick ? 50 : 500;
-const WARMUP_ROUNDS = 5;
+// The first openings compile and optimise the code they run; that code is kept and counts in
+// the heap. Every screen is warmed up before any is measured, and each again before its own run.
+const WARMUP_ROUNDS = Math.max(10, Math.round(ROUNDS / 10));
 
 const appDir = join(ROOT, 'e2e', 'out', 'bench-dist');
 const failures: string[] = [];
@@ -555,10 +557,17 @@ async function measureLeaks(page: Page, log: RequestLog, demo: RunningServer): P
     },
   ];
 
-  console.log(`\n== Open and close each screen ${ROUNDS} times (after ${WARMUP_ROUNDS} warm-up rounds) ==`);
+  console.log(
+    `\n== Open and close each screen ${ROUNDS} times (after warm-up rounds: ${WARMUP_ROUNDS} of every screen, then ${WARMUP_ROUNDS} more of the one measured) ==`,
+  );
   const rows: string[][] = [];
   const growth = (a: number, b: number) => (a > 0 ? (b - a) / a : 0);
   const pct = (g: number) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)} %`;
+  for (const cycle of cycles) {
+    await cycle.prepare();
+    await runCycle(page, log, cycle, WARMUP_ROUNDS);
+    await cycle.leave();
+  }
   for (const cycle of cycles) {
     await cycle.prepare();
     await runCycle(page, log, cycle, WARMUP_ROUNDS);
