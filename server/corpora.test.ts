@@ -4,11 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { basicAuth, testApp } from './test_helpers.ts';
 
-// The bad-input corpora lie beside the repository (../shared/corpora), never in it; a worktree
-// under wt/<name> finds them one level further up.
+// The bad-input corpora lie beside the repository (../shared/corpora), never in it.
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CORPORA = [join(ROOT, '..', 'shared', 'corpora'), join(ROOT, '..', '..', 'shared', 'corpora')].find(
-  (d) => existsSync(join(d, 'naughty-strings.json')),
+const CORPORA = [join(ROOT, '..', 'shared', 'corpora')].find((d) =>
+  existsSync(join(d, 'naughty-strings.json')),
 );
 if (!CORPORA)
   console.warn('server corpora tests skipped: ../shared/corpora is not present beside the repository');
