@@ -1,5 +1,5 @@
 import { settings } from '../core/settings';
-import { textForm } from '../core/text_form';
+import { decodeJsonObject, textForm, type JsonMap } from '../core/text_form';
 import { toast } from '../core/toast';
 import { platform } from '../platform/platform';
 
@@ -39,6 +39,17 @@ export async function restapi(path: string, request: RequestMap, label = ''): Pr
   }
   showtoast(CONNECT_FAILED);
   return null;
+}
+
+/**
+ * Decodes an answer body from `restapi`. A 200 whose body is not a JSON object is a failed
+ * exchange like any other: it shows the same toast and yields nothing.
+ */
+export function decodeAnswer(body: string | null): JsonMap | null {
+  if (body === null) return null;
+  const answer = decodeJsonObject(body);
+  if (!answer) showtoast(CONNECT_FAILED);
+  return answer;
 }
 
 /** Shows the text form of a value as a toast, replacing any toast on screen. */

@@ -1,7 +1,7 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { decodeJsonObject, EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
-import { Baseutil, CONNECT_FAILED } from '../../utils/base_util';
+import { EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
+import { Baseutil, decodeAnswer } from '../../utils/base_util';
 import { setmerchant } from '../../utils/session';
 
 /**
@@ -11,11 +11,7 @@ import { setmerchant } from '../../utils/session';
 export async function fetchBySlug(path: string, args: readonly unknown[]): Promise<JsonMap | null> {
   const merchant = await setmerchant();
   const body = await Baseutil.restapi(path, { slug: textForm(args[0]), setmerchant: merchant }, '');
-  if (body === null) return null;
-  const answer = decodeJsonObject(body);
-  // a 200 whose body is not a JSON object is a failed exchange like any other
-  if (!answer) Baseutil.showtoast(CONNECT_FAILED);
-  return answer;
+  return decodeAnswer(body);
 }
 
 /** One content section: its entries as picture tiles. */

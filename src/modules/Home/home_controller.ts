@@ -1,7 +1,7 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { EMPTY_MAP, decodeJsonObject, type JsonMap } from '../../core/text_form';
-import { Baseutil, CONNECT_FAILED } from '../../utils/base_util';
+import { EMPTY_MAP, type JsonMap } from '../../core/text_form';
+import { Baseutil, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs, setmerchant } from '../../utils/session';
 import { Logincontroller } from '../Login/login_controller';
 
@@ -28,7 +28,7 @@ export class Homecontroller extends Controller {
   /** Loads the hotel's banners and content sections. */
   async initfetch(): Promise<void> {
     const body = { setmerchant: await setmerchant() };
-    const answer = Homecontroller.decode(await Baseutil.restapi('/api/main/home', body, ''));
+    const answer = decodeAnswer(await Baseutil.restapi('/api/main/home', body, ''));
     if (answer) this.datahome = answer;
   }
 
@@ -46,7 +46,7 @@ export class Homecontroller extends Controller {
       ID_MST_HOTEL: hotel ?? 'null',
       ID_SESSIONS: sessionId ?? 'null',
     };
-    const answer = Homecontroller.decode(await Baseutil.restapi('/api/main/Merchantdetail', body, ''));
+    const answer = decodeAnswer(await Baseutil.restapi('/api/main/Merchantdetail', body, ''));
     if (!answer) return;
     this.isloading = false;
     if (answer['sessionfound'] === 'false') {
@@ -73,13 +73,5 @@ export class Homecontroller extends Controller {
         void this.initfetch();
         void this.Merchantdetail();
       });
-  }
-
-  /** The answer as a JSON object; an answer that is not one counts as a failed exchange. */
-  private static decode(text: string | null): JsonMap | null {
-    if (text === null) return null;
-    const answer = decodeJsonObject(text);
-    if (!answer) Baseutil.showtoast(CONNECT_FAILED);
-    return answer;
   }
 }

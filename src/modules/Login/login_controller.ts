@@ -1,8 +1,8 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
-import { decodeJsonObject, hasCode, textForm } from '../../core/text_form';
+import { hasCode, textForm } from '../../core/text_form';
 import { platform } from '../../platform/platform';
-import { Baseutil, CONNECT_FAILED } from '../../utils/base_util';
+import { Baseutil, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
 
 export const SPLASH_MS = 1000;
@@ -36,13 +36,9 @@ export class Logincontroller extends Controller {
     this.isloading = true;
     const result = await Baseutil.restapi('/api/account/cekmeja', { room_number: roomcode, token }, 'login');
     this.isloading = false;
-    if (result === null) return;
-    const answer = decodeJsonObject(result);
-    if (!answer) {
-      // an answer that is not a JSON object is a failed exchange, not a refusal
-      Baseutil.showtoast(CONNECT_FAILED);
-      return;
-    }
+    // an answer that is not a JSON object is a failed exchange, not a refusal
+    const answer = decodeAnswer(result);
+    if (!answer) return;
     if (hasCode(answer, '200')) {
       void store.setBool(SESSION_KEYS.logged, true);
       void store.setString(SESSION_KEYS.roomnumber, textForm(answer['ROOM_NUMBER']));
