@@ -3,6 +3,8 @@
 // SDK, and no network: the Capacitor CLI runs non-interactively, so it asks nothing and sends
 // nothing.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadEnv } from 'vite';
 
 const env = loadEnv('production', process.cwd(), 'VITE_');
@@ -18,4 +20,14 @@ const result = spawnSync('npx', ['cap', 'sync', 'android'], {
   shell: process.platform === 'win32',
   env: { ...process.env, CI: '1' },
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Capacitor writes each plugin's folder as the path it resolves to on disk, so a node_modules
+// that is a link to somewhere else would put one machine's folder layout into a committed file.
+// Point every entry back at the project's own node_modules, where the same package is found.
+const settingsFile = join('android', 'capacitor.settings.gradle');
+const settings = readFileSync(settingsFile, 'utf8');
+const portable = settings.replace(/new File\('[^']*?\/node_modules\/([^']+)'\)/g, (entry, inside) =>
+  existsSync(join('node_modules', inside)) ? `new File('../node_modules/${inside}')` : entry,
+);
+if (portable !== settings) writeFileSync(settingsFile, portable);
