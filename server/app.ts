@@ -12,7 +12,7 @@ import { apiRoutes } from './api.ts';
 import { consoleRoutes } from './console.ts';
 import type { Db } from './db.ts';
 import { originOf } from './protocol.ts';
-import { PushHub } from './push.ts';
+import { PushHub, type PushLimits, type PushMessage } from './push.ts';
 import { loadSeed, seedNames } from './seeds.ts';
 import { LIMITS, Store } from './store.ts';
 
@@ -31,11 +31,16 @@ export interface AppOptions {
   distDir?: string;
   /** Push hub shared with the caller (to observe or send pushes in tests). */
   push?: PushHub;
+  /** Stream limits of a push hub made here, and the tablets kept per stay. */
+  pushLimits?: Partial<PushLimits> & { devicesPerStay?: number };
   /** Clock in milliseconds (tests can fix it). */
   now?: () => number;
   /** Interval of the SSE keep-alive comment, in milliseconds. */
   keepAliveMs?: number;
 }
+
+/** How long a tablet whose stream was refused waits before it asks again. */
+const REFUSED_RETRY_MS = 5000;
 
 function sameSecret(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();
@@ -46,8 +51,8 @@ function sameSecret(given: string, expected: string): boolean {
 /** The whole HTTP surface: app protocol, movies, pictures, push stream, staff console, built app. */
 export function createApp(options: AppOptions): Hono {
   const now = options.now ?? Date.now;
-  const push = options.push ?? new PushHub();
-  const store = new Store(options.db, push, now);
+  const push = options.push ?? new PushHub(options.pushLimits);
+  const store = new Store(options.db, push, now, options.pushLimits?.devicesPerStay);
   const publicBaseUrl = options.publicBaseUrl || undefined;
   const distDir = resolve(options.distDir ?? 'dist');
   const keepAliveMs = options.keepAliveMs ?? 25_000;
@@ -130,23 +135,44 @@ export function createApp(options: AppOptions): Hono {
   app.get('/t/p/:size/:name', (c) => sendMedia(c, c.req.param('name')));
 
   // --- Push stand-in ---------------------------------------------------------------------
+  // A stream is held only for a token of an open stay, within the hub's limits. Any other
+  // token gets a stream that ends at once and asks to come back later, so that a tablet that
+  // signs in again (a new stay) finds its messages without a reload.
+  const noStream = (c: Context, why: string) =>
+    c.body(`retry: ${REFUSED_RETRY_MS}\n: ${why}\n\n`, 200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-cache',
+    });
   app.get('/demo/push/stream', (c) => {
     const token = c.req.query('token') ?? '';
     if (token === '' || token.length > LIMITS.tokenLength) {
-      return c.json({ code: '400', message: 'The query parameter "token" is required.' }, 400);
+      return c.json(
+        {
+          code: '400',
+          message: `The query parameter "token" is required (at most ${LIMITS.tokenLength} characters).`,
+        },
+        400,
+      );
     }
+    if (!store.isLiveDevice(token)) return noStream(c, 'no open stay for this token');
+    let finish = () => {};
+    const finished = new Promise<void>((r) => (finish = r));
+    let deliver: (m: PushMessage) => void = () => {};
+    const unsubscribe = push.subscribe(
+      token,
+      (m) => deliver(m),
+      () => finish(),
+    );
+    if (!unsubscribe) return noStream(c, 'busy');
     c.header('X-Accel-Buffering', 'no');
     return streamSSE(c, async (stream) => {
-      let finish = () => {};
-      const finished = new Promise<void>((r) => (finish = r));
       const write = (text: string) => {
         if (stream.aborted || stream.closed) return;
         stream.write(text).catch(finish);
       };
-      const unsubscribe = push.subscribe(token, (m) => {
-        if (stream.aborted || stream.closed) return;
-        stream.writeSSE({ id: m.messageId, data: JSON.stringify(m) }).catch(finish);
-      });
+      // Written at once (JSON text has no line break), so that a message sent just before the
+      // stream is ended still goes out ahead of the end.
+      deliver = (m) => write(`data: ${JSON.stringify(m)}\nid: ${m.messageId}\n\n`);
       const unregister = push.onClose(finish);
       stream.onAbort(finish);
       c.req.raw.signal.addEventListener('abort', finish);

@@ -120,7 +120,10 @@ const FLASH: Record<string, [string, boolean]> = {
   sent: ['Message sent to the room.', false],
   photo: ['Photo sent to the room.', false],
   notice: ['Message pushed to the room’s tablets.', false],
-  checkout: ['The stay has been checked out. The tablet will start a new stay at its next sign-in.', false],
+  checkout: [
+    'The stay has been checked out. Its tablets were told and start a new stay at their next sign-in.',
+    false,
+  ],
   status: ['Order updated.', false],
   empty: ['Please write something first.', true],
   toolong: ['That text is too long.', true],

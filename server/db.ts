@@ -107,11 +107,14 @@ CREATE TABLE IF NOT EXISTS session (
   ended_at INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS session_one_open_per_room ON session(room_id) WHERE ended_at IS NULL;
+-- A tablet's push token belongs to the stay it signed in to; check-out removes it.
 CREATE TABLE IF NOT EXISTS device (
   token TEXT PRIMARY KEY,
   room_id INTEGER NOT NULL REFERENCES room(id) ON DELETE CASCADE,
+  session_id INTEGER NOT NULL REFERENCES session(id) ON DELETE CASCADE,
   seen_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS device_session ON device(session_id, seen_at);
 CREATE TABLE IF NOT EXISTS cart_line (
   session_id INTEGER NOT NULL REFERENCES session(id) ON DELETE CASCADE,
   item_id INTEGER NOT NULL REFERENCES service_item(id) ON DELETE CASCADE,
@@ -213,6 +216,22 @@ export function openDatabase(file = ':memory:'): Db {
 }
 
 export function migrate(db: Db): void {
+  // A database from before tokens belonged to a stay: each token joins its room's open stay,
+  // and tokens of rooms without one are dropped (such a tablet signs in again anyway).
+  const deviceColumns = db.prepare("SELECT name FROM pragma_table_info('device')").all() as {
+    name: string;
+  }[];
+  if (deviceColumns.length > 0 && !deviceColumns.some((c) => c.name === 'session_id')) {
+    db.transaction(() => {
+      db.exec(`ALTER TABLE device RENAME TO device_by_room`);
+      db.exec(SCHEMA);
+      db.exec(`INSERT INTO device (token, room_id, session_id, seen_at)
+               SELECT d.token, d.room_id, s.id, d.seen_at FROM device_by_room d
+               JOIN session s ON s.room_id = d.room_id AND s.ended_at IS NULL`);
+      db.exec(`DROP TABLE device_by_room`);
+    })();
+    return;
+  }
   db.exec(SCHEMA);
 }
 

@@ -9,27 +9,64 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+export interface PushLimits {
+  /** Open streams of one token; a newer stream ends the oldest. */
+  perToken: number;
+  /** Open streams in all; beyond it a stream is refused. */
+  total: number;
+}
+
+export const DEFAULT_PUSH_LIMITS: PushLimits = { perToken: 3, total: 1000 };
+
+interface Subscriber {
+  listener: PushListener;
+  /** Ends the stream that holds this subscriber (a no-op for a bare listener). */
+  end: () => void;
+}
+
 /**
  * The web build's stand-in for Firebase Cloud Messaging: tablets hold a Server-Sent Events
  * stream open under their token, and the hub hands each message to every stream of a token.
  */
 export class PushHub {
-  private readonly listeners = new Map<string, Set<PushListener>>();
+  /** Subscribers of each token, oldest first. */
+  private readonly subscribers = new Map<string, Subscriber[]>();
   private readonly closers = new Set<() => void>();
+  private open = 0;
+  readonly limits: PushLimits;
 
-  /** Adds a listener for a token; returns the function that removes it. */
-  subscribe(token: string, listener: PushListener): () => void {
-    let set = this.listeners.get(token);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(token, set);
+  constructor(limits: Partial<PushLimits> = {}) {
+    this.limits = { ...DEFAULT_PUSH_LIMITS, ...limits };
+  }
+
+  /**
+   * Adds a listener for a token; returns the function that removes it. With `end`, the
+   * listener is an open stream: it counts against the limits, the oldest stream of a token
+   * beyond the limit is ended, and undefined is returned when the total is reached.
+   */
+  subscribe(token: string, listener: PushListener): () => void;
+  subscribe(token: string, listener: PushListener, end: () => void): (() => void) | undefined;
+  subscribe(token: string, listener: PushListener, end?: () => void): (() => void) | undefined {
+    if (end && this.open >= this.limits.total) return undefined;
+    const subscriber: Subscriber = { listener, end: end ?? (() => {}) };
+    let list = this.subscribers.get(token);
+    if (!list) {
+      list = [];
+      this.subscribers.set(token, list);
     }
-    set.add(listener);
+    list.push(subscriber);
+    if (end) this.open++;
+    if (list.length > this.limits.perToken) list[0]?.end();
+    let removed = false;
     return () => {
-      const current = this.listeners.get(token);
+      if (removed) return;
+      removed = true;
+      if (end) this.open--;
+      const current = this.subscribers.get(token);
       if (!current) return;
-      current.delete(listener);
-      if (current.size === 0) this.listeners.delete(token);
+      const i = current.indexOf(subscriber);
+      if (i >= 0) current.splice(i, 1);
+      if (current.length === 0) this.subscribers.delete(token);
     };
   }
 
@@ -39,11 +76,11 @@ export class PushHub {
     return () => this.closers.delete(closer);
   }
 
-  /** Number of open streams of a token (or of all tokens). */
+  /** Number of listeners of a token (or of all tokens). */
   count(token?: string): number {
-    if (token !== undefined) return this.listeners.get(token)?.size ?? 0;
+    if (token !== undefined) return this.subscribers.get(token)?.length ?? 0;
     let n = 0;
-    for (const set of this.listeners.values()) n += set.size;
+    for (const list of this.subscribers.values()) n += list.length;
     return n;
   }
 
@@ -59,18 +96,25 @@ export class PushHub {
   send(tokens: Iterable<string>, message: PushMessage): number {
     let delivered = 0;
     for (const token of new Set(tokens)) {
-      for (const listener of [...(this.listeners.get(token) ?? [])]) {
-        listener(message);
+      for (const s of [...(this.subscribers.get(token) ?? [])]) {
+        s.listener(message);
         delivered++;
       }
     }
     return delivered;
   }
 
+  /** Ends every open stream of the tokens (after what was sent to them has been written). */
+  end(tokens: Iterable<string>): void {
+    for (const token of new Set(tokens)) {
+      for (const s of [...(this.subscribers.get(token) ?? [])]) s.end();
+    }
+  }
+
   /** Ends every open stream (used when the server stops). */
   close(): void {
     for (const closer of [...this.closers]) closer();
     this.closers.clear();
-    this.listeners.clear();
+    this.subscribers.clear();
   }
 }

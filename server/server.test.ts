@@ -330,6 +330,10 @@ describe('in-process server', () => {
   it('streams push messages as Server-Sent Events, with keep-alive comments, and cleans up', async () => {
     const push = new PushHub();
     server = await createServer({ seed: 'demo', staffPassword: 'pw', push, keepAliveMs: 50 });
+    // The tablet signs in, then opens its stream; staff then writes in the chat.
+    const f = new FormData();
+    f.append('data', JSON.stringify({ room_number: 'demo101', token: 'tablet-sse' }));
+    await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
     const controller = new AbortController();
     const res = await fetch(`${server.url}/demo/push/stream?token=tablet-sse`, { signal: controller.signal });
     expect(res.status).toBe(200);
@@ -349,10 +353,6 @@ describe('in-process server', () => {
     expect(push.count('tablet-sse')).toBe(1);
     await readUntil(/: keep-alive/);
 
-    // Sign the tablet in, then let staff write in the chat.
-    const f = new FormData();
-    f.append('data', JSON.stringify({ room_number: 'demo101', token: 'tablet-sse' }));
-    await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
     const reply = await fetch(`${server.url}/staff/rooms/1/chat`, {
       method: 'POST',
       redirect: 'manual',

@@ -37,7 +37,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const now = options.now ?? Date.now;
   if (options.seed !== undefined) loadSeed(db, options.seed, now());
   else if (isEmpty(db)) loadSeed(db, 'demo', now());
-  const push = options.push ?? new PushHub();
+  const push = options.push ?? new PushHub(options.pushLimits);
   const app = createApp({ ...options, db, push, now });
   const hostname = options.hostname ?? '127.0.0.1';
 

@@ -73,7 +73,8 @@ export const LIMITS = {
   nameLength: 120,
   orderNoteLength: 1000,
   chatLength: 2000,
-  tokenLength: 4096,
+  tokenLength: 512,
+  devicesPerStay: 10,
   codeLength: 64,
   chatListLength: 200,
   noticeTitleLength: 120,
@@ -87,10 +88,14 @@ export class Store {
   readonly push: PushHub;
   private readonly cache = new Map<string, Statement>();
 
-  constructor(db: Db, push: PushHub, now: () => number) {
+  /** Tablets kept per stay; signing in one more drops the one seen longest ago. */
+  readonly devicesPerStay: number;
+
+  constructor(db: Db, push: PushHub, now: () => number, devicesPerStay = LIMITS.devicesPerStay) {
     this.db = db;
     this.push = push;
     this.now = now;
+    this.devicesPerStay = devicesPerStay;
   }
 
   /** A cached prepared statement. */
@@ -160,23 +165,64 @@ export class Store {
         s = this.openSessionOfRoom(room.id);
         if (!s) throw new Error('session was not created');
       }
-      if (pushToken) {
-        this.sql(
-          `INSERT INTO device (token, room_id, seen_at) VALUES (?, ?, ?)
-           ON CONFLICT(token) DO UPDATE SET room_id = excluded.room_id, seen_at = excluded.seen_at`,
-        ).run(pushToken, room.id, this.now());
-      }
+      if (pushToken) this.joinStay(pushToken, s);
       return s;
     })();
   }
 
-  /** Ends a room's stay (check-out). Returns whether there was one. */
-  checkOut(roomId: number): boolean {
-    const info = this.sql('UPDATE session SET ended_at = ? WHERE room_id = ? AND ended_at IS NULL').run(
-      this.now(),
-      roomId,
+  /**
+   * Binds a tablet's push token to the stay it signed in to (moving it from any earlier stay),
+   * and keeps only the newest tablets of a stay.
+   */
+  private joinStay(pushToken: string, session: SessionRow): void {
+    this.sql(
+      `INSERT INTO device (token, room_id, session_id, seen_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET room_id = excluded.room_id, session_id = excluded.session_id,
+         seen_at = excluded.seen_at`,
+    ).run(pushToken, session.room_id, session.id, this.now());
+    const dropped = (
+      this.sql(
+        'SELECT token FROM device WHERE session_id = ? ORDER BY seen_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+      ).all(session.id, this.devicesPerStay) as { token: string }[]
+    ).map((r) => r.token);
+    if (dropped.length === 0) return;
+    const remove = this.sql('DELETE FROM device WHERE token = ?');
+    for (const token of dropped) remove.run(token);
+    this.push.end(dropped);
+  }
+
+  /** Whether a push token belongs to a stay that is still open. */
+  isLiveDevice(pushToken: string): boolean {
+    return (
+      this.sql(
+        `SELECT 1 FROM device d JOIN session s ON s.id = d.session_id WHERE d.token = ? AND s.ended_at IS NULL`,
+      ).get(pushToken) !== undefined
     );
-    return info.changes > 0;
+  }
+
+  /**
+   * Ends a room's stay (check-out): the stay's tablets get a goodbye message, then their tokens
+   * leave the stay and their push streams end. Returns whether there was a stay.
+   */
+  checkOut(roomId: number): boolean {
+    const session = this.openSessionOfRoom(roomId);
+    if (!session) return false;
+    const tokens = this.stayTokens(session.id);
+    const hotel = this.hotel(session.hotel_id);
+    this.push.send(
+      tokens,
+      PushHub.message(
+        'Thank you for staying with us',
+        `We hope to welcome you back to ${hotel?.name ?? 'the hotel'} soon.`,
+        { type: 'checkout' },
+      ),
+    );
+    this.db.transaction(() => {
+      this.sql('UPDATE session SET ended_at = ? WHERE id = ?').run(this.now(), session.id);
+      this.sql('DELETE FROM device WHERE session_id = ?').run(session.id);
+    })();
+    this.push.end(tokens);
+    return true;
   }
 
   cartCount(sessionId: number): number {
@@ -347,13 +393,20 @@ export class Store {
     ).run(this.now(), sessionId).changes;
   }
 
-  deviceTokens(roomId: number): string[] {
-    return (this.sql('SELECT token FROM device WHERE room_id = ?').all(roomId) as { token: string }[]).map(
-      (r) => r.token,
-    );
+  /** Push tokens of the tablets signed in to a stay. */
+  stayTokens(sessionId: number): string[] {
+    return (
+      this.sql('SELECT token FROM device WHERE session_id = ?').all(sessionId) as { token: string }[]
+    ).map((r) => r.token);
   }
 
-  /** Sends a push message to every tablet signed in to the room; returns the number of open streams reached. */
+  /** Push tokens of the tablets signed in to the room's open stay. */
+  deviceTokens(roomId: number): string[] {
+    const session = this.openSessionOfRoom(roomId);
+    return session ? this.stayTokens(session.id) : [];
+  }
+
+  /** Sends a push message to every tablet of the room's open stay; returns the number of open streams reached. */
   pushToRoom(roomId: number, title: string, body: string, data: Record<string, unknown>): number {
     return this.push.send(this.deviceTokens(roomId), PushHub.message(title, body, data));
   }

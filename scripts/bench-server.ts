@@ -1,0 +1,375 @@
+// Load on the demo hotel back end, on loopback only and bounded in time and count:
+//   1. a mixed load (sign-in, home, merchant detail, content, cart changes, chat, movies,
+//      pictures, staff console) from a fixed number of keep-alive connections for a fixed time,
+//      printing requests/s, latency percentiles and errors;
+//   2. push streams opened all at once and dropped, with the server's file descriptors and
+//      memory before, while open and after.
+// The server runs in a child process, so that the load generator does not share its event loop.
+// Run with: npm run bench:server      (-- --seconds=10 --streams=500 for a shorter run)
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+const BENCH_PASSWORD = 'bench-staff-password';
+const BENCH_KEY = '0123456789abcdef0123456789abcdef';
+
+const args = process.argv.slice(2);
+const numberArg = (name: string, fallback: number) => {
+  const a = args.find((x) => x.startsWith(`--${name}=`));
+  const n = a ? Number(a.slice(name.length + 3)) : fallback;
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+};
+
+interface Stats {
+  rss: number;
+  heapUsed: number;
+  fds: number;
+}
+
+// ---------------------------------------------------------------- the server (child process)
+
+async function serve(): Promise<void> {
+  const { createServer } = await import('../server/server.ts');
+  const server = await createServer({
+    seed: 'demo',
+    staffPassword: BENCH_PASSWORD,
+    movieApiKey: BENCH_KEY,
+    distDir: '/nonexistent',
+    // room enough for every stream the bench opens, one tablet each
+    pushLimits: { total: 5000, perToken: 3, devicesPerStay: 5000 },
+  });
+  const stats = (): Stats => {
+    (globalThis as { gc?: () => void }).gc?.();
+    const m = process.memoryUsage();
+    return { rss: m.rss, heapUsed: m.heapUsed, fds: readdirSync('/proc/self/fd').length };
+  };
+  process.on('message', (m: { type: string }) => {
+    if (m.type === 'stats') process.send?.({ type: 'stats', stats: stats() });
+    if (m.type === 'stop') void server.close().then(() => process.exit(0));
+  });
+  process.send?.({ type: 'ready', url: server.url, streams: server.push.count() });
+  setInterval(() => process.send?.({ type: 'streams', count: server.push.count() }), 200).unref();
+}
+
+// ---------------------------------------------------------------- the load generator
+
+class Child {
+  private readonly waiting = new Map<string, ((m: Record<string, unknown>) => void)[]>();
+  streams = 0;
+  constructor(readonly proc: ChildProcess) {
+    proc.on('message', (m: Record<string, unknown>) => {
+      if (m['type'] === 'streams') this.streams = m['count'] as number;
+      const list = this.waiting.get(String(m['type']));
+      const first = list?.shift();
+      first?.(m);
+    });
+  }
+  next(type: string): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => {
+      const list = this.waiting.get(type) ?? [];
+      list.push(resolve);
+      this.waiting.set(type, list);
+    });
+  }
+  async stats(): Promise<Stats> {
+    const answer = this.next('stats');
+    this.proc.send({ type: 'stats' });
+    return (await answer)['stats'] as Stats;
+  }
+  async until(what: string, ok: () => boolean, limitMs = 30_000): Promise<void> {
+    const start = Date.now();
+    while (!ok()) {
+      if (Date.now() - start > limitMs) throw new Error(`gave up waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+interface Call {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: () => { type: string; bytes: Buffer };
+}
+
+function form(data: object, changing: boolean): () => { type: string; bytes: Buffer } {
+  const boundary = '----halvexbench';
+  const text = JSON.stringify(data);
+  return () => {
+    let body = `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n${text}\r\n`;
+    if (changing) {
+      body += `--${boundary}\r\nContent-Disposition: form-data; name="idempotency_key"\r\n\r\n${randomBytes(16).toString('hex')}\r\n`;
+    }
+    body += `--${boundary}--\r\n`;
+    return { type: `multipart/form-data; boundary=${boundary}`, bytes: Buffer.from(body) };
+  };
+}
+
+function request(agent: http.Agent, base: URL, call: Call): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const payload = call.body?.();
+    const req = http.request(
+      {
+        agent,
+        hostname: base.hostname,
+        port: base.port,
+        method: call.method,
+        path: call.path,
+        headers: {
+          ...call.headers,
+          ...(payload ? { 'content-type': payload.type, 'content-length': payload.bytes.length } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload?.bytes);
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+async function mixedLoad(base: URL, seconds: number, connections: number): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const signIn = async (code: string) => {
+    const { body } = await request(agent, base, {
+      name: 'sign-in',
+      method: 'POST',
+      path: '/api/account/cekmeja',
+      body: form({ room_number: code, token: `bench-${randomBytes(8).toString('hex')}` }, true),
+    });
+    return JSON.parse(body) as { ID_SESSIONS: string; ID_MST_HOTEL: string };
+  };
+  const stay = await signIn('demo102');
+  const common = { ID_MST_HOTEL: '1', ID_SESSIONS: stay.ID_SESSIONS, setmerchant: { ID_MST_HOTEL: '1' } };
+  const service = JSON.parse(
+    (
+      await request(agent, base, {
+        name: 'service',
+        method: 'POST',
+        path: '/api/main/Servicedetail',
+        body: form({ ...common, slug: 'drinks' }, false),
+      })
+    ).body,
+  ) as { serviceitem: Record<string, { param: string }[]> };
+  const item = Object.values(service.serviceitem)[0]?.[0]?.param ?? '1';
+  const staff = { authorization: `Basic ${Buffer.from(`staff:${BENCH_PASSWORD}`).toString('base64')}` };
+
+  // weights: reads dominate, as on a tablet; a few changes and console pages
+  const mix: [number, Call][] = [
+    [
+      4,
+      {
+        name: 'merchant detail',
+        method: 'POST',
+        path: '/api/main/Merchantdetail',
+        body: form(common, false),
+      },
+    ],
+    [3, { name: 'home', method: 'POST', path: '/api/main/home', body: form(common, false) }],
+    [
+      2,
+      {
+        name: 'menu',
+        method: 'POST',
+        path: '/api/main/Menu',
+        body: form({ ...common, slug: 'in-room-dining' }, false),
+      },
+    ],
+    [
+      2,
+      {
+        name: 'service',
+        method: 'POST',
+        path: '/api/main/Servicedetail',
+        body: form({ ...common, slug: 'drinks' }, false),
+      },
+    ],
+    [
+      2,
+      {
+        name: 'article',
+        method: 'POST',
+        path: '/api/main/Artikeldetail',
+        body: form({ ...common, slug: 'welcome' }, false),
+      },
+    ],
+    [2, { name: 'cart', method: 'POST', path: '/api/service/Cart', body: form(common, false) }],
+    [
+      1,
+      {
+        name: 'add item',
+        method: 'POST',
+        path: '/api/service/Additemservice',
+        body: form({ ...common, param: item, type: 'plus' }, true),
+      },
+    ],
+    [
+      1,
+      {
+        name: 'remove item',
+        method: 'POST',
+        path: '/api/service/Additemservice',
+        body: form({ ...common, param: item, type: 'min' }, true),
+      },
+    ],
+    [
+      2,
+      {
+        name: 'chat list',
+        method: 'POST',
+        path: '/api/chat/Chatlist',
+        body: form({ ...common, apps: '1' }, false),
+      },
+    ],
+    [
+      1,
+      {
+        name: 'send chat',
+        method: 'POST',
+        path: '/api/chat/Sendchat',
+        body: form({ ...common, chat_message: 'Hello from the bench' }, true),
+      },
+    ],
+    [
+      1,
+      {
+        name: 'sign-in',
+        method: 'POST',
+        path: '/api/account/cekmeja',
+        body: form({ room_number: 'demo103', token: null }, true),
+      },
+    ],
+    [2, { name: 'movies', method: 'GET', path: `/movie/upcoming?api_key=${BENCH_KEY}` }],
+    [3, { name: 'picture', method: 'GET', path: '/media/logo.svg' }],
+    [1, { name: 'console rooms', method: 'GET', path: '/staff', headers: staff }],
+  ];
+  const deck = mix.flatMap(([w, call]) => Array.from({ length: w }, () => call));
+
+  const latencies: number[] = [];
+  const errors = new Map<string, number>();
+  const stopAt = Date.now() + seconds * 1000;
+  let turn = 0;
+  const worker = async () => {
+    while (Date.now() < stopAt) {
+      const call = deck[turn++ % deck.length]!;
+      const start = process.hrtime.bigint();
+      try {
+        const { status, body } = await request(agent, base, call);
+        const ok = status === 200 && (!call.path.startsWith('/api/') || !/"code":"(5\d\d|429)"/.test(body));
+        if (!ok) errors.set(`${call.name} ${status}`, (errors.get(`${call.name} ${status}`) ?? 0) + 1);
+      } catch (e) {
+        const key = `${call.name} ${(e as Error).message}`;
+        errors.set(key, (errors.get(key) ?? 0) + 1);
+      }
+      latencies.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+  };
+  const began = Date.now();
+  await Promise.all(Array.from({ length: connections }, worker));
+  const took = (Date.now() - began) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
+  console.log(`\n== Mixed load: ${connections} connections, ${seconds} s ==`);
+  console.log(`requests      ${latencies.length}`);
+  console.log(`requests/s    ${(latencies.length / took).toFixed(0)}`);
+  console.log(
+    `latency ms    p50 ${percentile(latencies, 50).toFixed(1)}  p90 ${percentile(latencies, 90).toFixed(1)}  p99 ${percentile(latencies, 99).toFixed(1)}  max ${(latencies.at(-1) ?? 0).toFixed(1)}`,
+  );
+  console.log(`errors        ${errorCount}`);
+  for (const [what, n] of errors) console.log(`  ${what}: ${n}`);
+  if (errorCount > 0) process.exitCode = 1;
+}
+
+async function pushStreams(child: Child, base: URL, count: number): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+  const tokens: string[] = [];
+  const pending: Promise<unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    const token = `bench-stream-${i}-${randomBytes(6).toString('hex')}`;
+    tokens.push(token);
+    pending.push(
+      request(agent, base, {
+        name: 'sign-in',
+        method: 'POST',
+        path: '/api/account/cekmeja',
+        body: form({ room_number: 'demo201', token }, true),
+      }),
+    );
+  }
+  await Promise.all(pending);
+  agent.destroy();
+
+  const before = await child.stats();
+  const open: http.ClientRequest[] = [];
+  const streamAgent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+  for (const token of tokens) {
+    const req = http.get({
+      agent: streamAgent,
+      hostname: base.hostname,
+      port: base.port,
+      path: `/demo/push/stream?token=${encodeURIComponent(token)}`,
+    });
+    req.on('error', () => {});
+    req.on('response', (res) => res.resume());
+    open.push(req);
+  }
+  await child.until(`${count} open streams`, () => child.streams >= count);
+  const during = await child.stats();
+  for (const req of open) req.destroy();
+  streamAgent.destroy();
+  await child.until('every stream closed', () => child.streams === 0);
+  // the server lets go of closed sockets on its next turns
+  await new Promise((r) => setTimeout(r, 1000));
+  const after = await child.stats();
+  const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+  console.log(`\n== Push streams: ${count} opened at once, then dropped ==`);
+  console.log('              before     open       after');
+  console.log(`fds           ${String(before.fds).padEnd(10)} ${String(during.fds).padEnd(10)} ${after.fds}`);
+  console.log(`rss           ${mb(before.rss).padEnd(10)} ${mb(during.rss).padEnd(10)} ${mb(after.rss)}`);
+  console.log(
+    `heap used     ${mb(before.heapUsed).padEnd(10)} ${mb(during.heapUsed).padEnd(10)} ${mb(after.heapUsed)}`,
+  );
+  if (after.fds > before.fds + 5) {
+    console.log(`BROKEN: ${after.fds - before.fds} file descriptors stayed open`);
+    process.exitCode = 1;
+  }
+}
+
+async function main(): Promise<void> {
+  const seconds = numberArg('seconds', 30);
+  const streams = numberArg('streams', 2000);
+  const connections = numberArg('connections', 32);
+  const proc = fork(fileURLToPath(import.meta.url), ['--serve'], {
+    execArgv: ['--expose-gc', '--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const child = new Child(proc);
+  try {
+    const ready = await child.next('ready');
+    const base = new URL(String(ready['url']));
+    if (base.hostname !== '127.0.0.1') throw new Error('the bench runs on loopback only');
+    const cpu = readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.*)/)?.[1] ?? 'unknown cpu';
+    console.log(`HALVEX back-end bench on ${base.origin} (${cpu}, node ${process.version})`);
+    await mixedLoad(base, seconds, connections);
+    await pushStreams(child, base, streams);
+  } finally {
+    proc.send({ type: 'stop' });
+    await new Promise((r) => proc.once('exit', r));
+  }
+}
+
+if (process.argv.includes('--serve')) await serve();
+else await main();

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate } from './db.ts';
+import { PushHub, type PushMessage } from './push.ts';
+import { createServer, type RunningServer } from './server.ts';
+import { basicAuth, testApp, type TestApp } from './test_helpers.ts';
+
+const PASSWORD = 'test-staff-password';
+const staff = { authorization: basicAuth(PASSWORD), origin: 'http://hotel.test' };
+
+/** A stand-in for a tablet's open stream: what it received, and whether the server ended it. */
+function tablet(t: TestApp, token: string) {
+  const got: PushMessage[] = [];
+  const state = { ended: false };
+  t.push.subscribe(
+    token,
+    (m) => got.push(m),
+    () => (state.ended = true),
+  );
+  return { got, state, kinds: () => got.map((m) => JSON.parse(m.data.data) as Record<string, unknown>) };
+}
+
+const roomId = (t: TestApp, number: string) =>
+  (t.db.prepare('SELECT id FROM room WHERE number = ?').get(number) as { id: number }).id;
+
+const checkOut = (t: TestApp, number: string) =>
+  t.app.request(`http://hotel.test/staff/rooms/${roomId(t, number)}/checkout`, {
+    method: 'POST',
+    headers: staff,
+  });
+
+const notice = (t: TestApp, number: string, title: string) =>
+  t.app.request(`http://hotel.test/staff/rooms/${roomId(t, number)}/notice`, {
+    method: 'POST',
+    headers: staff,
+    body: new URLSearchParams({ title, body: 'text' }),
+  });
+
+describe('push tokens belong to a stay', () => {
+  it('says goodbye at check-out to the tablets of the ended stay only, then ends their streams', async () => {
+    const t = testApp();
+    await t.signIn('demo101', 'tablet-a');
+    await t.signIn('demo101', 'tablet-b');
+    await t.signIn('demo102', 'tablet-next-door');
+    const a = tablet(t, 'tablet-a');
+    const b = tablet(t, 'tablet-b');
+    const other = tablet(t, 'tablet-next-door');
+
+    expect((await checkOut(t, '101')).status).toBe(303);
+
+    for (const x of [a, b]) {
+      expect(x.got).toHaveLength(1);
+      expect(x.got[0]!.notification.title).toBe('Thank you for staying with us');
+      expect(x.kinds()).toEqual([{ type: 'checkout' }]);
+      expect(x.state.ended).toBe(true);
+    }
+    expect(other.got).toEqual([]);
+    expect(other.state.ended).toBe(false);
+    expect(t.db.prepare('SELECT token FROM device ORDER BY token').all()).toEqual([
+      { token: 'tablet-next-door' },
+    ]);
+  });
+
+  it("gives an earlier stay's token nothing of the next stay, until that tablet signs in to it", async () => {
+    const t = testApp();
+    await t.signIn('demo101', 'earlier');
+    await checkOut(t, '101');
+    const earlier = tablet(t, 'earlier');
+    await t.signIn('demo101', 'next-guest');
+    const next = tablet(t, 'next-guest');
+
+    await notice(t, '101', 'Spa');
+    const s = await t.signIn('demo101');
+    await t.app.request(`http://hotel.test/staff/rooms/${roomId(t, '101')}/chat`, {
+      method: 'POST',
+      headers: staff,
+      body: new URLSearchParams({ message: 'Welcome!' }),
+    });
+    expect(next.kinds().map((k) => k.type)).toEqual(['message', 'chat']);
+    expect(earlier.got).toEqual([]);
+
+    // the same device signs in again: it joins the new stay
+    const again = await t.signIn('demo101', 'earlier');
+    expect(again.ID_SESSIONS).toBe(s.ID_SESSIONS);
+    await notice(t, '101', 'Dinner');
+    expect(earlier.got.map((m) => m.notification.title)).toEqual(['Dinner']);
+  });
+
+  it('moves a token to the stay its device signs in to', async () => {
+    const t = testApp();
+    await t.signIn('demo101', 'moving');
+    await t.signIn('demo102', 'moving');
+    const moving = tablet(t, 'moving');
+    await notice(t, '101', 'For 101');
+    await notice(t, '102', 'For 102');
+    expect(moving.got.map((m) => m.notification.title)).toEqual(['For 102']);
+  });
+});
+
+describe('push stream over HTTP', () => {
+  let server: RunningServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('delivers the goodbye message of a check-out, then ends the stream', async () => {
+    const push = new PushHub();
+    server = await createServer({ seed: 'demo', staffPassword: 'pw', push });
+    const f = new FormData();
+    f.append('data', JSON.stringify({ room_number: 'demo202', token: 'tablet-202' }));
+    await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
+    const res = await fetch(`${server.url}/demo/push/stream?token=tablet-202`);
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const read = async () => {
+      const { value, done } = await reader.read();
+      if (!done) text += decoder.decode(value, { stream: true });
+      return done;
+    };
+    while (!text.includes(': connected')) await read();
+
+    const out = await fetch(`${server.url}/staff/rooms/5/checkout`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { authorization: basicAuth('pw'), origin: server.url },
+    });
+    expect(out.status).toBe(303);
+    while (!(await read()));
+    const message = JSON.parse(/data: (.*)\n/.exec(text)![1]!) as PushMessage;
+    expect(message.notification.title).toBe('Thank you for staying with us');
+    expect(JSON.parse(message.data.data)).toEqual({ type: 'checkout' });
+    expect(push.count('tablet-202')).toBe(0);
+
+    // the token has no open stay any more: its next stream ends at once and asks to come back later
+    const again = await fetch(`${server.url}/demo/push/stream?token=tablet-202`);
+    expect(again.status).toBe(200);
+    expect(await again.text()).toMatch(/^retry: \d+\n/);
+  });
+});
+
+describe('a database from before tokens belonged to a stay', () => {
+  it("moves each token to its room's open stay and drops the others", () => {
+    const t = testApp();
+    const db = t.db;
+    db.exec('DROP TABLE device');
+    db.exec(
+      'CREATE TABLE device (token TEXT PRIMARY KEY, room_id INTEGER NOT NULL, seen_at INTEGER NOT NULL)',
+    );
+    db.prepare('INSERT INTO device VALUES (?, ?, 1)').run('in-101', roomId(t, '101'));
+    db.prepare('INSERT INTO device VALUES (?, ?, 1)').run('in-empty-102', roomId(t, '102'));
+    migrate(db);
+    expect(
+      db.prepare('SELECT d.token, s.token AS stay FROM device d JOIN session s ON s.id = d.session_id').all(),
+    ).toEqual([{ token: 'in-101', stay: 'demo-session-101' }]);
+  });
+});
