@@ -3,20 +3,35 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 
 export const EMPTY_MAP: JsonMap = Object.freeze({});
 
+/** How deep the text form follows nested lists and maps before it shows a placeholder. */
+export const TEXT_FORM_DEPTH = 64;
+
 /**
  * The text form of a value, for display and storage: a number 12 is "12", a text stays itself,
- * a missing or null value is "null"; lists and maps print as [a, b] and {key: value}.
+ * a missing or null value is "null"; lists and maps print as [a, b] and {key: value}. Values
+ * nested deeper than TEXT_FORM_DEPTH print as […] or {…}, so no answer can overflow the stack.
  */
 export function textForm(value: unknown): string {
+  return textFormAt(value, 0);
+}
+
+function textFormAt(value: unknown, depth: number): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (Array.isArray(value)) {
+    if (depth >= TEXT_FORM_DEPTH) return '[…]';
+    const parts: string[] = [];
+    for (const item of value as unknown[]) parts.push(textFormAt(item, depth + 1));
+    return `[${parts.join(', ')}]`;
+  }
   if (typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${textForm(v)}`)
-      .join(', ')}}`;
+    if (depth >= TEXT_FORM_DEPTH) return '{…}';
+    const parts: string[] = [];
+    for (const [k, v] of Object.entries(value as Record<string, unknown>))
+      parts.push(`${k}: ${textFormAt(v, depth + 1)}`);
+    return `{${parts.join(', ')}}`;
   }
   return 'null';
 }

@@ -1,9 +1,10 @@
 // Draws the route stack: every page on the stack stays mounted (so a page below keeps its
 // inputs), the top one slides in over 300 ms, a leaving one slides out, and bottom sheets sit
 // over the page below them.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
+import { RouteBoundary } from './route_error';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -55,8 +56,7 @@ function RouteHost({
   entry: RouteEntry;
   state: 'top' | 'under-sheet' | 'below' | 'leaving';
 }) {
-  const page = entry.page;
-  const content = page ? (page.render() as ReactNode) : null;
+  const content = <RouteBoundary entry={entry} />;
   if (entry.kind === 'sheet') {
     return (
       <RouteContext.Provider value={entry}>

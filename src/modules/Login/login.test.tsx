@@ -127,6 +127,11 @@ describe('loginfetch', () => {
     ['an answer that is not JSON', { body: '<html>' }, "Can't connect to server"],
     ['an answer that is not an object', { body: '["200"]' }, "Can't connect to server"],
     ['members of other types', { body: { code: ['200'], message: { a: 1 } } }, '{a: 1}'],
+    [
+      'a session identifier too long to send back',
+      { body: { code: '200', ROOM_NUMBER: '1', ID_SESSIONS: 'x'.repeat(1 << 20), ID_MST_HOTEL: '5' } },
+      "Can't connect to server",
+    ],
   ])('after %s stores nothing but "code", shows a toast and stays', async (_name, answer, shown) => {
     server.on(cekmeja, answer);
     await signIn('R-9');

@@ -2,10 +2,16 @@ import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { hasCode, textForm } from '../../core/text_form';
 import { platform } from '../../platform/platform';
-import { Baseutil, decodeAnswer } from '../../utils/base_util';
+import { Baseutil, CONNECT_FAILED, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
 
 export const SPLASH_MS = 1000;
+
+/**
+ * The room number and the two identifiers go back with nearly every request; one longer than
+ * this would make every later request too large for the back end, so the sign-in counts as failed.
+ */
+export const SESSION_FIELD_MAX = 4096;
 
 export class Logincontroller extends Controller {
   isloading = false;
@@ -40,6 +46,11 @@ export class Logincontroller extends Controller {
     const answer = decodeAnswer(result);
     if (!answer) return;
     if (hasCode(answer, '200')) {
+      const sentBack = [answer['ROOM_NUMBER'], answer['ID_SESSIONS'], answer['ID_MST_HOTEL']];
+      if (sentBack.some((v) => textForm(v).length > SESSION_FIELD_MAX)) {
+        Baseutil.showtoast(CONNECT_FAILED);
+        return;
+      }
       void store.setBool(SESSION_KEYS.logged, true);
       void store.setString(SESSION_KEYS.roomnumber, textForm(answer['ROOM_NUMBER']));
       void store.setString(SESSION_KEYS.parameter, textForm(answer['parameter']));
