@@ -8,9 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, ROOT } from './harness';
+import { xssVectors } from '../test-support/corpora';
 
-const CORPORA = join(ROOT, '..', 'shared', 'corpora');
-const XSS_FILE = join(CORPORA, 'xss-vectors.json');
 const FIXTURE_DIR = join(ROOT, 'e2e', 'out', 'article-fixture');
 const ENTRY_FILE = join(FIXTURE_DIR, 'entry.js');
 const ORIGIN = 'http://article.test';
@@ -205,11 +204,9 @@ describe('hostile article bodies in chromium', () => {
   });
 });
 
-describe.skipIf(!existsSync(XSS_FILE))('the XSS corpus as article bodies in chromium', () => {
+describe('the XSS corpus as article bodies in chromium', () => {
   it('runs none of the XSS corpus', async () => {
-    const corpus = (JSON.parse(readFileSync(XSS_FILE, 'utf8')) as { payload: string }[]).map(
-      (e) => e.payload,
-    );
+    const corpus = xssVectors().map((e) => e.payload);
     const watch = await fixturePage();
     const { fired, bad } = await renderAll(watch, corpus);
     expect(fired).toEqual([]);
@@ -221,9 +218,7 @@ describe.skipIf(!existsSync(XSS_FILE))('the XSS corpus as article bodies in chro
   });
 
   it('sees script run when the corpus is drawn uncleaned (the check can see)', async () => {
-    const corpus = (JSON.parse(readFileSync(XSS_FILE, 'utf8')) as { payload: string }[]).map(
-      (e) => e.payload,
-    );
+    const corpus = xssVectors().map((e) => e.payload);
     const watch = await fixturePage();
     const controls = FIRES_UNCLEANED.map((i) => corpus[i] ?? '');
     const { fired } = await renderAll(watch, controls, true);
@@ -232,8 +227,4 @@ describe.skipIf(!existsSync(XSS_FILE))('the XSS corpus as article bodies in chro
     expect(fired.length).toBeGreaterThan(FIRES_UNCLEANED.length / 3);
     await watch.page.context().close();
   });
-});
-
-describe.runIf(!existsSync(XSS_FILE))('the XSS corpus as article bodies in chromium', () => {
-  it.skip('skipped: ../shared/corpora/xss-vectors.json beside the repository is absent', () => {});
 });

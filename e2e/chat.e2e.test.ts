@@ -1,11 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/server.ts';
 import { E2E_STAFF_PASSWORD, openSignedIn, startDemo } from './demo';
 import {
-  ROOT,
   launchBrowser,
   pageErrors,
   screenshot,
@@ -13,6 +10,7 @@ import {
   TABLET_PORTRAIT,
   waitForRoute,
 } from './harness';
+import { naughtyStrings } from '../test-support/corpora';
 
 const ROOM = { code: 'demo101', session: 'demo-session-101' };
 
@@ -159,16 +157,10 @@ describe('chatting with the hotel staff', () => {
   });
 });
 
-const naughtyFile = join(ROOT, '..', 'shared', 'corpora', 'naughty-strings.json');
-const haveCorpora = existsSync(naughtyFile);
-if (!haveCorpora) console.warn(`naughty-strings browser test skipped: ${naughtyFile} is absent`);
-
-describe.skipIf(!haveCorpora)('naughty strings in the browser', () => {
+describe('naughty strings in the browser', () => {
   it('reach the back end byte for byte and are listed back as text', async () => {
     // a one-line input holds no line breaks, and the hotel refuses blank messages
-    const strings = (JSON.parse(readFileSync(naughtyFile, 'utf8')) as string[]).filter(
-      (s) => !/[\r\n]/.test(s) && s.trim() !== '',
-    );
+    const strings = naughtyStrings().filter((s) => !/[\r\n]/.test(s) && s.trim() !== '');
     const page = await openInRoom(TABLET_LANDSCAPE);
     let dialogs = 0;
     page.on('dialog', (d) => {

@@ -1,27 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { basicAuth, testApp } from './test_helpers.ts';
+import { naughtyStrings, xssVectors } from '../test-support/corpora';
 
-// The bad-input corpora lie beside the repository (../shared/corpora), never in it.
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CORPORA = [join(ROOT, '..', 'shared', 'corpora')].find((d) =>
-  existsSync(join(d, 'naughty-strings.json')),
-);
-if (!CORPORA)
-  console.warn('server corpora tests skipped: ../shared/corpora is not present beside the repository');
+const naughty = naughtyStrings();
+const xss = xssVectors().map((v) => v.payload);
 
-const naughty: string[] = CORPORA
-  ? (JSON.parse(readFileSync(join(CORPORA, 'naughty-strings.json'), 'utf8')) as string[])
-  : [];
-const xss: string[] = CORPORA
-  ? (JSON.parse(readFileSync(join(CORPORA, 'xss-vectors.json'), 'utf8')) as { payload: string }[]).map(
-      (v) => v.payload,
-    )
-  : [];
-
-describe.skipIf(!CORPORA)('bad input from the corpora', { timeout: 60_000 }, () => {
+describe('bad input from the corpora', { timeout: 60_000 }, () => {
   it('round-trips every naughty string as a chat message, a note, a name and an order note', async () => {
     const t = testApp('empty');
     const s = await t.signIn('empty101');

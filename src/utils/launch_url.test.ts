@@ -1,28 +1,11 @@
 /// <reference types="node" />
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../core/settings';
 import { useFakePlatform as installFakePlatform } from '../platform/fake';
+import { unsafeLinks } from '../../test-support/corpora';
 import { launchUrl } from './launch_url';
 
-// the shared corpora lie beside the repository
-const CORPORA = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'corpora');
-const LINKS_FILE = join(CORPORA, 'unsafe-links.json');
-const haveCorpus = existsSync(LINKS_FILE);
-if (!haveCorpus) console.warn(`unsafe-links corpus not found at ${LINKS_FILE}: its tests are skipped`);
-
-interface LinkCorpus {
-  safe: string[];
-  unsafe: string[];
-  unsafe_html_attribute: string[];
-  unsafe_percent_encoded: string[];
-}
-
-function corpus(): LinkCorpus {
-  return JSON.parse(readFileSync(LINKS_FILE, 'utf8')) as LinkCorpus;
-}
+const corpus = unsafeLinks;
 
 /** The link as a page's HTML would carry it: entities decoded by the parser. */
 function fromHtmlAttribute(raw: string): string {
@@ -68,7 +51,7 @@ describe('launchUrl', () => {
   });
 });
 
-describe.skipIf(!haveCorpus)('launchUrl over the unsafe-links corpus', () => {
+describe('launchUrl over the unsafe-links corpus', () => {
   it('opens every safe link, each once', async () => {
     const p = setup();
     const { safe } = corpus();

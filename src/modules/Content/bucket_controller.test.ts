@@ -1,13 +1,11 @@
 import { waitFor } from '@testing-library/react';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, type Page } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { Homecontroller } from '../Home/home_controller';
 import { Bucketcontroller } from './bucket_controller';
 import { CART_ANSWER, CART_PATH, scriptedBackend } from './bucket_fixture';
+import { naughtyStrings } from '../../../test-support/corpora';
 
 const stub = (): Page => ({ render: () => null });
 const COMMON = { ID_MST_HOTEL: '7', ID_SESSIONS: 'S-1', setmerchant: { ID_MST_HOTEL: '7' } };
@@ -235,14 +233,8 @@ describe('Submitorder', () => {
   });
 });
 
-const CORPUS = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../..',
-  '../shared/corpora/naughty-strings.json',
-);
-
-describe.skipIf(!existsSync(CORPUS))('bad input from the guest (naughty-strings corpus)', () => {
-  const strings = existsSync(CORPUS) ? (JSON.parse(readFileSync(CORPUS, 'utf8')) as string[]) : [];
+describe('bad input from the guest (naughty-strings corpus)', () => {
+  const strings = naughtyStrings();
 
   it('name, order note and line note arrive at the server byte for byte', async () => {
     const backend = scriptedBackend();

@@ -1,7 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { nav, type Page } from '../../core/navigation';
 import { RouteView } from '../../routes/route_view';
@@ -10,6 +7,7 @@ import { Bucketcontroller } from './bucket_controller';
 import { CART_PATH, scriptedBackend, type Backend } from './bucket_fixture';
 import { Bucketpage } from './content_bucket';
 import { Orderdone } from './content_done';
+import { naughtyStrings } from '../../../test-support/corpora';
 
 const ORDER = '/api/Service/Submitorder';
 const NOTE = '/api/Service/Edititemketeranganservice';
@@ -235,15 +233,9 @@ describe('note sheet', () => {
   });
 });
 
-const CORPUS = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../..',
-  '../shared/corpora/naughty-strings.json',
-);
-
-describe.skipIf(!existsSync(CORPUS))('bad input from the guest', () => {
+describe('bad input from the guest', () => {
   // a single-line field cannot hold line breaks; the corpus strings have none
-  const strings = existsSync(CORPUS) ? (JSON.parse(readFileSync(CORPUS, 'utf8')) as string[]) : [];
+  const strings = naughtyStrings();
 
   it('the name, order note and line note fields hold them exactly as typed', async () => {
     const c = await openCart(scriptedBackend());

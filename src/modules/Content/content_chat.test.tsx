@@ -1,7 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav, type Page } from '../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -10,6 +7,7 @@ import { RouteView } from '../../routes/route_view';
 import { Chatcontroller } from './chat_controller';
 import { CHATLIST, CLEANCOUNT, SENDCHAT, fakeBackend, type FakeBackend } from './chat_fake_backend';
 import { Chatdetail } from './content_chat';
+import { naughtyStrings } from '../../../test-support/corpora';
 
 let backend: FakeBackend;
 let fake: FakePlatform;
@@ -271,15 +269,9 @@ describe('push messages', () => {
   });
 });
 
-// bad-input corpora live beside the repository, never in it
-const corpora = resolve(dirname(fileURLToPath(import.meta.url)), '../../..', '../shared/corpora');
-const naughtyFile = resolve(corpora, 'naughty-strings.json');
-const haveCorpora = existsSync(naughtyFile);
-if (!haveCorpora) console.warn(`naughty-strings test skipped: ${naughtyFile} is absent`);
-
-describe.skipIf(!haveCorpora)('naughty strings', () => {
+describe('naughty strings', () => {
   it('are sent byte for byte and listed back as text, never as markup', async () => {
-    const strings = JSON.parse(readFileSync(naughtyFile, 'utf8')) as string[];
+    const strings = naughtyStrings();
     const c = nav.put(new Chatcontroller());
     for (const s of strings) {
       c.chatinput.text = s;

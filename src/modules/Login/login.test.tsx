@@ -1,7 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '../../../test-support/http_test_server';
 import { MyApp } from '../../app';
 import { nav } from '../../core/navigation';
@@ -13,6 +10,7 @@ import { startup } from '../../startup';
 import { Logincontroller } from './login_controller';
 import { Loginpage } from './login_page';
 import { Splashpage } from './login_splash';
+import { naughtyStrings } from '../../../test-support/corpora';
 
 let server: TestServer;
 let p: FakePlatform;
@@ -180,29 +178,21 @@ describe('login screen', () => {
     expect(server.requestsTo(cekmeja)[0]?.map?.['room_number']).toBe(' 12 a ');
   });
 
-  const corpus = join(
-    dirname(fileURLToPath(import.meta.url)),
-    '../../../../shared/corpora/naughty-strings.json',
-  );
-  it.skipIf(!existsSync(corpus))(
-    'sends every naughty string typed as a room code byte for byte',
-    async () => {
-      const strings = JSON.parse(readFileSync(corpus, 'utf8')) as string[];
-      server.on(cekmeja, { body: { code: '400', message: 'no' } });
-      nav.start(() => new Splashpage());
-      nav.offNamed('/login');
-      const page = nav.current?.page as Loginpage;
-      render(<MyApp />);
-      const input = screen.getByRole('textbox', { name: 'Room Code' });
-      for (const [i, s] of strings.entries()) {
-        fireEvent.change(input, { target: { value: s } });
-        expect(page.roomcode).toBe(s);
-        fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-        await waitFor(() => expect(server.requests).toHaveLength(i + 1));
-        await screen.findByRole('button', { name: 'Submit' });
-      }
-      expect(server.requests.map((r) => r.map?.['room_number'])).toEqual(strings);
-    },
-    60_000,
-  );
+  it('sends every naughty string typed as a room code byte for byte', async () => {
+    const strings = naughtyStrings();
+    server.on(cekmeja, { body: { code: '400', message: 'no' } });
+    nav.start(() => new Splashpage());
+    nav.offNamed('/login');
+    const page = nav.current?.page as Loginpage;
+    render(<MyApp />);
+    const input = screen.getByRole('textbox', { name: 'Room Code' });
+    for (const [i, s] of strings.entries()) {
+      fireEvent.change(input, { target: { value: s } });
+      expect(page.roomcode).toBe(s);
+      fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(server.requests).toHaveLength(i + 1));
+      await screen.findByRole('button', { name: 'Submit' });
+    }
+    expect(server.requests.map((r) => r.map?.['room_number'])).toEqual(strings);
+  }, 60_000);
 });

@@ -1,8 +1,5 @@
 import { act, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -13,6 +10,7 @@ import type { HttpResponse, HttpTransport } from '../../platform/ports';
 import { AppPages } from '../../routes/app_pages';
 import { RouteView } from '../../routes/route_view';
 import { UpcomingMovieController } from './upcoming_movie_controller';
+import { naughtyStrings } from '../../../test-support/corpora';
 
 const KEY = 'feedfacefeedfacefeedfacefeedface';
 const saved = { ...settings };
@@ -157,17 +155,8 @@ describe('upcoming movies screen', () => {
   });
 });
 
-// bad-input corpora live beside the repository, never in it
-const naughtyFile = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../..',
-  '../shared/corpora/naughty-strings.json',
-);
-const haveCorpora = existsSync(naughtyFile);
-if (!haveCorpora) console.warn(`naughty-strings test skipped: ${naughtyFile} is absent`);
-
-it.skipIf(!haveCorpora)('shows naughty titles as plain text, one card each', async () => {
-  const strings = JSON.parse(readFileSync(naughtyFile, 'utf8')) as string[];
+it('shows naughty titles as plain text, one card each', async () => {
+  const strings = naughtyStrings();
   answer(json({ results: strings.map((s, i) => film(i, s, `/${i}.jpg`)) }));
   await open();
   expect(cards().map((c) => c.textContent)).toEqual(strings);
