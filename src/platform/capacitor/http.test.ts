@@ -1,24 +1,25 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorHttp } from './http';
 import type { RecordingPlugin } from './plugin_fake';
 
 vi.mock('@capacitor/core', async () => {
   const { recordingPlugin } = await import('./plugin_fake');
-  return { CapacitorHttp: recordingPlugin(['request']) };
+  const plugin = recordingPlugin(['request']);
+  return { registerPlugin: () => plugin };
 });
 
-const plugin = CapacitorHttp as unknown as RecordingPlugin;
+const plugin = registerPlugin<RecordingPlugin>('ExactHttp');
 type Sent = { method: string; url: string; headers?: Record<string, string>; data?: string };
+
+/** The native side hands the body over as base64 of the bytes the server sent. */
+function answer(status: number, bytes: string, headers: Record<string, string> = {}) {
+  plugin.answers['request'] = { status, headers, body: Buffer.from(bytes, 'utf8').toString('base64') };
+}
 
 beforeEach(() => {
   plugin.reset();
-  plugin.answers['request'] = {
-    status: 200,
-    data: '{"code":"200"}',
-    headers: { 'Content-Type': 'text/plain' },
-    url: '',
-  };
+  answer(200, '{"code":"200"}', { 'Content-Type': 'application/json' });
 });
 
 describe('capacitorHttp', () => {
@@ -42,51 +43,42 @@ describe('capacitorHttp', () => {
   it('gets without following redirects', async () => {
     await capacitorHttp().get('https://api.example/movie/upcoming?api_key=k');
     expect(plugin.argsOf('request')).toEqual([
-      {
-        method: 'GET',
-        url: 'https://api.example/movie/upcoming?api_key=k',
-        disableRedirects: true,
-        responseType: 'text',
-      },
+      { method: 'GET', url: 'https://api.example/movie/upcoming?api_key=k', disableRedirects: true },
     ]);
   });
 
   it.each([
-    ['a text body', '{"code":"200"}', '{"code":"200"}'],
-    [
-      'a JSON answer the device has already parsed',
-      { code: '200', list: [1, 'a'] },
-      '{"code":"200","list":[1,"a"]}',
-    ],
-    ['a parsed JSON null', null, 'null'],
-    ['no body', undefined, ''],
-  ])('hands back %s as text', async (_l, data, body) => {
-    plugin.answers['request'] = {
-      status: 200,
-      data,
-      headers: { 'content-type': 'application/json' },
-      url: '',
-    };
+    ['a number written with a decimal point', '{"code":"200","price":101.0}'],
+    ['a bare JSON string', '"a bare string"'],
+    ['line breaks of both kinds and a last one', '{"a":"x"}\r\n{"b":"y"}\n'],
+    ['text outside ASCII and a byte order mark', '\uFEFF{"chat":"מה שלומך? 你好 ✓"}'],
+    ['no body', ''],
+  ])('hands back %s byte for byte', async (_l, bytes) => {
+    answer(200, bytes, { 'content-type': 'application/json; charset=utf-8' });
     await expect(capacitorHttp().postForm('https://h', { data: '{}' })).resolves.toEqual({
       status: 200,
-      body,
-      contentType: 'application/json',
+      body: bytes,
+      contentType: 'application/json; charset=utf-8',
     });
   });
 
+  it('reads base64 that the device wraps over several lines', async () => {
+    const text = `{"list":"${'x'.repeat(200)}"}`;
+    const wrapped = Buffer.from(text)
+      .toString('base64')
+      .replace(/(.{76})/g, '$1\n');
+    plugin.answers['request'] = { status: 200, headers: {}, body: wrapped };
+    await expect(capacitorHttp().get('https://h')).resolves.toMatchObject({ body: text });
+  });
+
   it('hands back every status as a response, with the content type whatever its spelling', async () => {
-    plugin.answers['request'] = {
-      status: 302,
-      data: '',
-      headers: { 'CONTENT-TYPE': 'text/html', Location: '/x' },
-      url: '',
-    };
+    answer(302, '', { 'CONTENT-TYPE': 'text/html', Location: '/x' });
     await expect(capacitorHttp().get('https://h')).resolves.toEqual({
       status: 302,
       body: '',
       contentType: 'text/html',
     });
-    plugin.answers['request'] = { status: 500, data: 'oops', headers: {}, url: '' };
+    answer(500, 'oops');
     await expect(capacitorHttp().get('https://h')).resolves.toEqual({
       status: 500,
       body: 'oops',

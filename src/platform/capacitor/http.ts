@@ -1,21 +1,46 @@
-import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { HttpResponse, HttpTransport } from '../ports';
 import { encodeMultipart } from './multipart';
+
+interface ExactHttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  data?: string;
+  disableRedirects: boolean;
+}
+
+interface ExactHttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** the body's bytes exactly as the server sent them, in base64 */
+  body: string;
+}
+
+/**
+ * The app's own native plugin (android/app/src/main/java/com/halvex/guest/ExactHttpPlugin.java).
+ * Capacitor's HTTP plugin decodes an answer labelled as JSON before handing it over (101.0
+ * comes back as 101, a JSON string loses its quotes) and rejoins the lines of a text answer;
+ * this one hands the bytes back untouched, and callers decode the body themselves.
+ */
+const ExactHttp = registerPlugin<{ request(options: ExactHttpRequest): Promise<ExactHttpAnswer> }>(
+  'ExactHttp',
+);
 
 function header(headers: Readonly<Record<string, string>> | undefined, name: string): string | null {
   for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() === name) return v;
   return null;
 }
 
-function toResponse(res: NativeResponse): HttpResponse {
-  // The device parses a JSON answer before handing it over; it is turned back into text here,
-  // since callers decode the body themselves.
-  const data: unknown = res.data;
-  let body: string;
-  if (typeof data === 'string') body = data;
-  else if (data === undefined) body = '';
-  else body = JSON.stringify(data);
-  return { status: res.status, body, contentType: header(res.headers, 'content-type') };
+function fromBase64(text: string): string {
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  // a byte order mark is kept too: the text is what the server wrote
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+}
+
+function toResponse(res: ExactHttpAnswer): HttpResponse {
+  return { status: res.status, body: fromBase64(res.body), contentType: header(res.headers, 'content-type') };
 }
 
 /** HTTP through the device's own stack: no CORS, no time-outs, redirects handed back as they are. */
@@ -24,20 +49,17 @@ export function capacitorHttp(): HttpTransport {
     async postForm(url, fields) {
       const { body, contentType } = encodeMultipart(fields);
       return toResponse(
-        await CapacitorHttp.request({
+        await ExactHttp.request({
           method: 'POST',
           url,
           headers: { 'Content-Type': contentType },
           data: body,
           disableRedirects: true,
-          responseType: 'text',
         }),
       );
     },
     async get(url) {
-      return toResponse(
-        await CapacitorHttp.request({ method: 'GET', url, disableRedirects: true, responseType: 'text' }),
-      );
+      return toResponse(await ExactHttp.request({ method: 'GET', url, disableRedirects: true }));
     },
   };
 }
