@@ -1,7 +1,6 @@
-// Copies the built web app (dist/) and the plugin list into the Android project.
-// Run through `npm run android:sync`, which builds first. Needs neither Gradle nor the Android
-// SDK, and no network: the Capacitor CLI runs non-interactively, so it asks nothing and sends
-// nothing.
+// Builds the web app and copies it (dist/), with the plugin list, into the Android project.
+// Run through `npm run android:sync`. Needs neither Gradle nor the Android SDK, and no network:
+// the Capacitor CLI runs non-interactively, so it asks nothing and sends nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,12 +14,26 @@ if (!env.VITE_SERVER_BASE_URL) {
   );
 }
 
-const result = spawnSync('npx', ['cap', 'sync', 'android'], {
-  stdio: 'inherit',
-  shell: process.platform === 'win32',
-  env: { ...process.env, CI: '1' },
-});
-if (result.status !== 0) process.exit(result.status ?? 1);
+// Registering for push without the push service's configuration ends the app on the tablet, so
+// the build registers only when the configuration is there (it is read by Gradle from this file).
+const pushConfigured = existsSync(join('android', 'app', 'google-services.json'));
+console.log(
+  pushConfigured
+    ? 'push: android/app/google-services.json found; the app registers for push messages'
+    : 'push: no android/app/google-services.json; the app is built without push messages',
+);
+
+function run(command, args, extraEnv) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+    env: { ...process.env, ...extraEnv },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npm', ['run', 'build'], { VITE_PUSH_CONFIGURED: pushConfigured ? '1' : '0' });
+run('npx', ['cap', 'sync', 'android'], { CI: '1' });
 
 // Capacitor writes each plugin's folder as the path it resolves to on disk, so a node_modules
 // that is a link to somewhere else would put one machine's folder layout into a committed file.

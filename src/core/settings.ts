@@ -21,6 +21,8 @@ export interface Settings {
   movieApiKey: string;
   movieImageHost: string;
   debugLog: boolean;
+  /** Whether the tablet build carries a push configuration; set by `npm run android:sync`. */
+  pushConfigured: boolean;
 }
 
 export function readSettings(): Settings {
@@ -30,6 +32,7 @@ export function readSettings(): Settings {
     movieApiKey: env('VITE_MOVIE_API_KEY'),
     movieImageHost: withoutTrailingSlash(env('VITE_MOVIE_IMAGE_HOST') || pageOrigin()),
     debugLog: import.meta.env.DEV || env('VITE_DEBUG_LOG') === '1',
+    pushConfigured: env('VITE_PUSH_CONFIGURED') === '1',
   };
 }
 

@@ -4,6 +4,7 @@ import { capacitorLinks } from './capacitor/links';
 import { capacitorNotifications } from './capacitor/notifications';
 import { capacitorPreferences } from './capacitor/preferences';
 import { capacitorPush } from './capacitor/push';
+import { settings } from '../core/settings';
 import type { Platform } from './ports';
 import { consoleLog } from './web';
 
@@ -13,7 +14,7 @@ export function capacitorPlatform(): Platform {
   return {
     name: 'native',
     preferences: capacitorPreferences(),
-    push: capacitorPush(log),
+    push: capacitorPush(log, { configured: settings.pushConfigured }),
     notifications: capacitorNotifications(),
     links: capacitorLinks(),
     log,

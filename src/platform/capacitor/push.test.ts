@@ -19,6 +19,8 @@ const app = App as unknown as RecordingPlugin;
 let logLines: string[];
 const log = { log: (l: string) => void logLines.push(l) };
 
+const configured = { configured: true };
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -34,7 +36,7 @@ afterEach(() => {
 describe('push token', () => {
   it('registers after the listeners are in place and answers the token of the registration event', async () => {
     push.answers['register'] = () => queueMicrotask(() => push.emit('registration', { value: 'fcm-1' }));
-    const p = capacitorPush(log);
+    const p = capacitorPush(log, configured);
     await expect(p.getToken()).resolves.toBe('fcm-1');
     const order = push.calls.map(([m, a]) => (m === 'addListener' ? a : m));
     expect(order.indexOf('registration')).toBeLessThan(order.indexOf('register'));
@@ -47,18 +49,29 @@ describe('push token', () => {
   it('answers null on a registration error', async () => {
     push.answers['register'] = () =>
       queueMicrotask(() => push.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }));
-    await expect(capacitorPush(log).getToken()).resolves.toBeNull();
+    await expect(capacitorPush(log, configured).getToken()).resolves.toBeNull();
     expect(logLines).toContain('push registration failed: SERVICE_NOT_AVAILABLE');
   });
 
   it('answers null when registering fails outright (no push configuration in the build)', async () => {
     push.answers['register'] = () => Promise.reject(new Error('Default FirebaseApp is not initialized'));
-    await expect(capacitorPush(log).getToken()).resolves.toBeNull();
+    await expect(capacitorPush(log, configured).getToken()).resolves.toBeNull();
+  });
+
+  it('never registers in a build without a push configuration, and says so in the debug log', async () => {
+    push.answers['register'] = () => queueMicrotask(() => push.emit('registration', { value: 'fcm-1' }));
+    const p = capacitorPush(log, { configured: false });
+    await expect(p.getToken()).resolves.toBeNull();
+    await expect(p.getToken()).resolves.toBeNull();
+    expect(push.argsOf('register')).toHaveLength(0);
+    expect(
+      logLines.filter((l) => l.startsWith('push not registered: this build has no push configuration')),
+    ).toHaveLength(2);
   });
 
   it('answers null when no token comes in time, and tries again on the next ask', async () => {
     vi.useFakeTimers();
-    const p = capacitorPush(log);
+    const p = capacitorPush(log, configured);
     const first = p.getToken();
     await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
     let settled = false;
@@ -74,7 +87,7 @@ describe('push token', () => {
   });
 
   it('shares one registration between asks that overlap', async () => {
-    const p = capacitorPush(log);
+    const p = capacitorPush(log, configured);
     const a = p.getToken();
     const b = p.getToken();
     await flush();
@@ -85,7 +98,7 @@ describe('push token', () => {
 
   it('follows a renewed token', async () => {
     push.answers['register'] = () => queueMicrotask(() => push.emit('registration', { value: 'old' }));
-    const p = capacitorPush(log);
+    const p = capacitorPush(log, configured);
     await p.getToken();
     push.emit('registration', { value: 'new' });
     await expect(p.getToken()).resolves.toBe('new');
@@ -94,7 +107,7 @@ describe('push token', () => {
 
 describe('initialisation and permission', () => {
   it('subscribes each event once however often it is initialised', async () => {
-    const p = capacitorPush(log);
+    const p = capacitorPush(log, configured);
     await p.initialize();
     await p.initialize();
     expect(push.argsOf('addListener').sort()).toEqual([
@@ -114,7 +127,7 @@ describe('initialisation and permission', () => {
   ])('asks for the notification permission when its state is %s', async (state, asks) => {
     push.answers['checkPermissions'] = { receive: state };
     push.answers['requestPermissions'] = { receive: 'granted' };
-    await capacitorPush(log).initialize();
+    await capacitorPush(log, configured).initialize();
     await flush();
     expect(push.argsOf('requestPermissions')).toHaveLength(asks);
   });
@@ -123,7 +136,7 @@ describe('initialisation and permission', () => {
     push.answers['checkPermissions'] = { receive: 'prompt' };
     push.answers['requestPermissions'] = () => new Promise(() => {});
     push.answers['register'] = () => queueMicrotask(() => push.emit('registration', { value: 't' }));
-    const p = capacitorPush(log);
+    const p = capacitorPush(log, configured);
     await p.initialize();
     await expect(p.getToken()).resolves.toBe('t');
   });
@@ -131,7 +144,7 @@ describe('initialisation and permission', () => {
 
 describe('messages', () => {
   async function started() {
-    const p = capacitorPush(log);
+    const p = capacitorPush(log, configured);
     const foreground: PushMessage[] = [];
     const background: PushMessage[] = [];
     p.setBackgroundHandler(async (m) => void background.push(m));

@@ -30,7 +30,20 @@ export function toPushMessage(n: PushNotificationSchema): PushMessage {
   };
 }
 
-export function capacitorPush(log: DebugLog, tokenWaitMs = TOKEN_WAIT_MS): PushMessaging {
+export interface PushOptions {
+  /**
+   * Whether the build carries a push configuration. Without one, registering would end the app:
+   * the plugin's native side asks the push service for its instance, which throws, and a throw
+   * there is not a rejected promise but the end of the process.
+   */
+  configured: boolean;
+  tokenWaitMs?: number;
+}
+
+export function capacitorPush(
+  log: DebugLog,
+  { configured, tokenWaitMs = TOKEN_WAIT_MS }: PushOptions,
+): PushMessaging {
   const listeners = new Set<(m: PushMessage) => void>();
   let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   let ready: Promise<void> | null = null;
@@ -101,6 +114,10 @@ export function capacitorPush(log: DebugLog, tokenWaitMs = TOKEN_WAIT_MS): PushM
 
   const fetchToken = async (): Promise<string | null> => {
     await initialize();
+    if (!configured) {
+      log.log('push not registered: this build has no push configuration (no google-services.json at sync)');
+      return null;
+    }
     // a token the service handed over on its own (a renewal) needs no new registration
     if (token) return token;
     let timer: ReturnType<typeof setTimeout> | undefined;
