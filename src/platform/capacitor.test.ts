@@ -1,5 +1,6 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import { expect, it, vi } from 'vitest';
+import { settings } from '../core/settings';
 import { startup } from '../startup';
 import { capacitorPlatform } from './capacitor';
 import type { RecordingPlugin } from './capacitor/plugin_fake';
@@ -14,16 +15,24 @@ vi.mock('@capacitor/app', async () => {
   return { App: recordingPlugin([]) };
 });
 
-it('starts the app on the device even when the push service yields no token', async () => {
-  const push = PushNotifications as unknown as RecordingPlugin;
-  push.answers['checkPermissions'] = { receive: 'granted' };
-  push.answers['register'] = () =>
-    queueMicrotask(() => push.emit('registrationError', { error: 'no service' }));
-  const p = capacitorPlatform();
-  expect(p.name).toBe('native');
-  setPlatform(p);
-  const root = vi.fn();
-  await startup(p, root);
-  expect(root).toHaveBeenCalledOnce();
-  expect(push.argsOf('register')).toHaveLength(1);
-});
+it.each([
+  ['with a push configuration', true, 1],
+  ['without a push configuration, never registering', false, 0],
+])(
+  'starts the app on the device even when the push service yields no token, %s',
+  async (_l, configured, registers) => {
+    settings.pushConfigured = configured;
+    const push = PushNotifications as unknown as RecordingPlugin;
+    push.reset();
+    push.answers['checkPermissions'] = { receive: 'granted' };
+    push.answers['register'] = () =>
+      queueMicrotask(() => push.emit('registrationError', { error: 'no service' }));
+    const p = capacitorPlatform();
+    expect(p.name).toBe('native');
+    setPlatform(p);
+    const root = vi.fn();
+    await startup(p, root);
+    expect(root).toHaveBeenCalledOnce();
+    expect(push.argsOf('register')).toHaveLength(registers);
+  },
+);
