@@ -1,5 +1,6 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
+import { onStayEnded } from '../../core/stay';
 import { EMPTY_MAP, decodeJsonObject, isJsonMap, type JsonMap } from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
 import { Baseutil } from '../../utils/base_util';
@@ -12,10 +13,27 @@ export class Chatcontroller extends Controller {
   readonly chatinput = new TextInput();
   datachat: JsonMap = EMPTY_MAP;
   isloading = true;
+  /** A message is on its way; the send button shows progress and further taps send nothing. */
+  issending = false;
+  private forgetStay: (() => void) | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { datachat: observableRef, isloading: observable });
+    makeObservable(this, { datachat: observableRef, isloading: observable, issending: observable });
+  }
+
+  override onInit(): void {
+    // the next guest sees nothing of this conversation, nor the draft
+    this.forgetStay = onStayEnded(() => {
+      this.datachat = EMPTY_MAP;
+      this.isloading = true;
+      this.chatinput.clear();
+    });
+  }
+
+  override onClose(): void {
+    this.forgetStay?.();
+    this.forgetStay = null;
   }
 
   private async listRequest() {
@@ -46,6 +64,17 @@ export class Chatcontroller extends Controller {
 
   /** Sends the typed message as it stands, also when empty. */
   async Sendchat(): Promise<void> {
+    // a second tap while a message is on its way must not send it twice
+    if (this.issending) return;
+    this.issending = true;
+    try {
+      await this.send();
+    } finally {
+      this.issending = false;
+    }
+  }
+
+  private async send(): Promise<void> {
     const message = this.chatinput.text;
     const common = await commonFields();
     const result = await Baseutil.restapi(

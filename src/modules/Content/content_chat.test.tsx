@@ -113,6 +113,35 @@ describe('opening the chat screen', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
 
+  it.each([
+    ['a success', '{"code":"200"}'],
+    ['a refusal', '{"code":"400","message":"Too long"}'],
+    ['a failed request', { status: 500, body: '' }],
+    ['an answer that is not JSON', 'oops'],
+  ])(
+    'sends one message for a double tap on a slow send, and takes taps again after %s',
+    async (_n, answer) => {
+      backend.answer(CHATLIST, '{"code":"204"}');
+      openChat();
+      const input = await screen.findByPlaceholderText('Type Here');
+      backend.answer(SENDCHAT, answer);
+      const release = backend.hold(SENDCHAT);
+      fireEvent.change(input, { target: { value: 'Two towels' } });
+      const send = screen.getByRole('button', { name: 'Send' });
+      fireEvent.click(send);
+      fireEvent.click(send);
+      await waitFor(() => expect(backend.to(SENDCHAT)).toHaveLength(1));
+      expect(within(send).getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
+      fireEvent.click(send);
+      await settle();
+      expect(backend.to(SENDCHAT)).toHaveLength(1);
+      release();
+      await waitFor(() => expect(within(send).queryByRole('progressbar')).toBeNull());
+      fireEvent.click(send);
+      await waitFor(() => expect(backend.to(SENDCHAT)).toHaveLength(2));
+    },
+  );
+
   it('goes back from the header', async () => {
     backend.answer(CHATLIST, '{"code":"204"}');
     openChat();

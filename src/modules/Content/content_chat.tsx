@@ -122,9 +122,14 @@ const InputBar = observer(function InputBar({ page }: { page: Chatdetail }) {
         type="button"
         className="chat-send"
         aria-label="Send"
+        aria-busy={page.chatcontroller.issending}
         onClick={() => void page.chatcontroller.Sendchat()}
       >
-        <Send size={25} aria-hidden="true" />
+        {page.chatcontroller.issending ? (
+          <span className="chat-send-progress" role="progressbar" aria-label="Sending" />
+        ) : (
+          <Send size={25} aria-hidden="true" />
+        )}
       </button>
     </div>
   );
