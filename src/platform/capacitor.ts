@@ -1,5 +1,6 @@
 import { capacitorBackButton } from './capacitor/back_button';
 import { capacitorHttp } from './capacitor/http';
+import { capacitorLifecycle, capacitorNetwork } from './capacitor/lifecycle';
 import { capacitorLinks } from './capacitor/links';
 import { capacitorNotifications } from './capacitor/notifications';
 import { capacitorPreferences } from './capacitor/preferences';
@@ -20,5 +21,7 @@ export function capacitorPlatform(): Platform {
     log,
     http: capacitorHttp(),
     backButton: capacitorBackButton(),
+    lifecycle: capacitorLifecycle(log),
+    network: capacitorNetwork(log),
   };
 }

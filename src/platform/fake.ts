@@ -26,6 +26,15 @@ export interface FakePlatform extends Platform {
   linkResult: boolean;
   notificationsAndroid: boolean;
   backHandlers: Set<() => void>;
+  /** How often the notifications were all removed, and consent was asked for. */
+  readonly removedAll: { count: number };
+  readonly permissionAsks: { count: number };
+  /** Brings the app back to the foreground. */
+  emitResume(): void;
+  /** Tells that the network came back. */
+  emitOnline(): void;
+  readonly resumeHandlers: Set<() => void>;
+  readonly onlineHandlers: Set<() => void>;
 }
 
 export interface FakeOptions {
@@ -43,6 +52,16 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
   const presentation: PresentationOptions[] = [];
   const pushListeners = new Set<(m: PushMessage) => void>();
   const backHandlers = new Set<() => void>();
+  const resumeHandlers = new Set<() => void>();
+  const onlineHandlers = new Set<() => void>();
+  const removedAll = { count: 0 };
+  const permissionAsks = { count: 0 };
+  const subscriber = (set: Set<() => void>) => (handler: () => void) => {
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  };
   const p: FakePlatform = {
     name: 'test',
     store,
@@ -53,6 +72,16 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     presentation,
     pushListeners,
     backHandlers,
+    resumeHandlers,
+    onlineHandlers,
+    removedAll,
+    permissionAsks,
+    emitResume() {
+      for (const h of [...resumeHandlers]) h();
+    },
+    emitOnline() {
+      for (const h of [...onlineHandlers]) h();
+    },
     token: options.token === undefined ? 'test-token' : options.token,
     linkResult: true,
     notificationsAndroid: options.android ?? true,
@@ -98,6 +127,12 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
         async show(n: LocalNotification) {
           posted.push(n);
         },
+        async removeAll() {
+          removedAll.count++;
+        },
+        askPermission() {
+          permissionAsks.count++;
+        },
       };
     },
     links: {
@@ -118,6 +153,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
         return () => backHandlers.delete(handler);
       },
     },
+    lifecycle: { onResume: subscriber(resumeHandlers) },
+    network: { onOnline: subscriber(onlineHandlers) },
   };
   return p;
 }

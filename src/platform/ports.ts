@@ -67,6 +67,13 @@ export interface LocalNotifications {
   /** Creates the channel unless one with its identifier exists. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification the app has posted that is still shown. */
+  removeAll(): Promise<void>;
+  /**
+   * Asks the guest's consent to notifications where that must come from a tap (a browser);
+   * called from inside the tap. Elsewhere, and once answered, it does nothing.
+   */
+  askPermission(): void;
 }
 
 /** Opens an address in an external application; resolves false when it could not. */
@@ -95,6 +102,17 @@ export interface BackButton {
   onBack(handler: () => void): () => void;
 }
 
+/** The app coming back to the foreground (resumed on the device, page shown again in a browser). */
+export interface AppLifecycle {
+  onResume(handler: () => void): () => void;
+}
+
+/** The device's network connection. */
+export interface Network {
+  /** Calls `handler` each time the connection comes back after it was lost. */
+  onOnline(handler: () => void): () => void;
+}
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'test';
   readonly preferences: PreferenceStore;
@@ -104,4 +122,6 @@ export interface Platform {
   readonly log: DebugLog;
   readonly http: HttpTransport;
   readonly backButton: BackButton;
+  readonly lifecycle: AppLifecycle;
+  readonly network: Network;
 }

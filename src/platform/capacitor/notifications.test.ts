@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationChannel } from '../ports';
 import { capacitorNotifications } from './notifications';
@@ -7,11 +8,23 @@ import type { RecordingPlugin } from './plugin_fake';
 
 vi.mock('@capacitor/local-notifications', async () => {
   const { recordingPlugin } = await import('./plugin_fake');
-  return { LocalNotifications: recordingPlugin(['listChannels', 'createChannel', 'schedule']) };
+  return {
+    LocalNotifications: recordingPlugin([
+      'listChannels',
+      'createChannel',
+      'schedule',
+      'removeAllDeliveredNotifications',
+    ]),
+  };
+});
+vi.mock('@capacitor/push-notifications', async () => {
+  const { recordingPlugin } = await import('./plugin_fake');
+  return { PushNotifications: recordingPlugin(['removeAllDeliveredNotifications']) };
 });
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'android') } }));
 
 const plugin = LocalNotifications as unknown as RecordingPlugin;
+const pushPlugin = PushNotifications as unknown as RecordingPlugin;
 
 const channel: NotificationChannel = {
   id: 'high_importance_channel',
@@ -99,5 +112,12 @@ describe('capacitorNotifications', () => {
   ])('has an Android part on %s: %s', (name, android) => {
     vi.mocked(Capacitor.getPlatform).mockReturnValue(name);
     expect(capacitorNotifications().android).toBe(android);
+  });
+
+  it('removes what it posted and what the system showed for background messages', async () => {
+    pushPlugin.reset();
+    await capacitorNotifications().removeAll();
+    expect(plugin.argsOf('removeAllDeliveredNotifications')).toHaveLength(1);
+    expect(pushPlugin.argsOf('removeAllDeliveredNotifications')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as Plugin, type Channel, type Importance } from '@capacitor/local-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
 import type { LocalNotifications, NotificationChannel } from '../ports';
 
 const IMPORTANCE: Record<NotificationChannel['importance'], Importance> = { high: 4, default: 3, low: 2 };
@@ -38,6 +39,16 @@ export function capacitorNotifications(): LocalNotifications {
         smallIcon: n.smallIcon,
       } as Parameters<typeof Plugin.schedule>[0]['notifications'][number];
       await Plugin.schedule({ notifications: [notification] });
+    },
+    async removeAll() {
+      // what the app posted itself, and what the system showed for messages while in the background
+      await Promise.allSettled([
+        Plugin.removeAllDeliveredNotifications(),
+        PushNotifications.removeAllDeliveredNotifications(),
+      ]);
+    },
+    askPermission() {
+      // the push service asks on the device at start
     },
   };
 }
