@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, startRoot } from './app';
-import { nav } from './core/navigation';
+import { goBack } from './core/back';
 import { choosePlatform } from './platform/choose';
 import { setPlatform } from './platform/platform';
 import { startup } from './startup';
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   setPlatform(p);
   await startup(p, () => {
     startRoot();
-    p.backButton.onBack(() => nav.back());
+    p.backButton.onBack(goBack);
     const el = document.getElementById('root');
     if (el) createRoot(el).render(<MyApp />);
   });

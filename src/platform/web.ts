@@ -1,17 +1,21 @@
+import { nav } from '../core/navigation';
 import { settings } from '../core/settings';
 import type {
+  AppLifecycle,
   DebugLog,
   HttpResponse,
   HttpTransport,
   LinkOpener,
   LocalNotification,
   LocalNotifications,
+  Network,
   Platform,
   PreferenceStore,
   PushMessage,
   PushMessaging,
 } from './ports';
 import { parsePushMessage } from './push_message';
+import { historyBackButton } from './web_history';
 
 const PREFIX = 'halvex.';
 
@@ -137,15 +141,64 @@ export function webPush(prefs: PreferenceStore, baseUrl: () => string): PushMess
 }
 
 export function webNotifications(log: DebugLog): LocalNotifications {
+  // what this page has shown and not yet seen closed, so that a new stay can take it away
+  const shown = new Map<number, Notification>();
+  let asked = false;
   return {
     android: false,
     async createChannel() {},
     async show(n: LocalNotification) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-        new Notification(n.title ?? '', { body: n.body ?? '', tag: String(n.id) });
+        try {
+          const note = new Notification(n.title ?? '', { body: n.body ?? '', tag: String(n.id) });
+          shown.get(n.id)?.close();
+          shown.set(n.id, note);
+          note.addEventListener('close', () => {
+            if (shown.get(n.id) === note) shown.delete(n.id);
+          });
+        } catch (e) {
+          // some browsers show notifications only through a service worker
+          log.log(`notification ${n.id} not shown: ${String(e)}`);
+        }
       } else {
         log.log(`notification ${n.id}: ${n.title ?? ''} ${n.body ?? ''}`);
       }
+    },
+    async removeAll() {
+      for (const note of shown.values()) note.close();
+      shown.clear();
+    },
+    askPermission() {
+      if (asked || typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+      // a browser asks only inside a tap; outside one, wait for the next
+      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+      if (activation && !activation.isActive) return;
+      asked = true;
+      void Promise.resolve(Notification.requestPermission()).catch(() => {});
+    },
+  };
+}
+
+/** The page shown again after it was hidden. */
+export function webLifecycle(doc: Document = document): AppLifecycle {
+  return {
+    onResume(handler) {
+      const onChange = () => {
+        if (doc.visibilityState === 'visible') handler();
+      };
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}
+
+/** The browser's online event. */
+export function webNetwork(win: Window = window): Network {
+  return {
+    onOnline(handler) {
+      const on = () => handler();
+      win.addEventListener('online', on);
+      return () => win.removeEventListener('online', on);
     },
   };
 }
@@ -174,6 +227,11 @@ export function webPlatform(): Platform {
     links: webLinks(),
     log,
     http: fetchTransport(),
-    backButton: { onBack: () => () => {} },
+    backButton: historyBackButton({
+      depth: () => nav.entries.length,
+      subscribe: (listener) => nav.subscribe(listener),
+    }),
+    lifecycle: webLifecycle(),
+    network: webNetwork(),
   };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { goBack } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { RouteView } from '../../routes/route_view';
 import { ToastOverlay } from '../../widgets/toast_overlay';
@@ -218,6 +219,13 @@ describe('note sheet', () => {
     expect(screen.getByRole('textbox', { name: 'Keterangan' })).toHaveValue('no ice');
     fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(backend.to(NOTE)).toHaveLength(2));
+  });
+
+  it('Back closes the sheet and leaves the cart open', async () => {
+    await openSheet(scriptedBackend());
+    act(() => goBack());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(nav.currentName).toBe('/bucket');
   });
 
   it('an answer after the guest dismissed the sheet leaves the cart open', async () => {

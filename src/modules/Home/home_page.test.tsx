@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { goBack } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { useFakePlatform as installFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -255,6 +256,30 @@ describe('foreground notifications', () => {
     expect(b?.id).not.toBe(a?.id);
     for (const n of platform.posted) expect(n.id >>> 0).toBeLessThan(2 ** 31);
     expect(platform.logLines.filter((l) => l === 'Get Message')).toHaveLength(5);
+  });
+
+  it.each([
+    ['the only home screen', false],
+    ['a second home screen', true],
+  ])('Back closes the open side menu of %s first, and only then the screen', async (_name, second) => {
+    await showHome();
+    nav.setRoutes([
+      { name: '/home', page: () => new Homepage() },
+      { name: '/done', page: () => blank('done') },
+    ]);
+    if (second) {
+      act(() => void nav.toNamed('/done'));
+      act(() => void nav.offNamed('/home'));
+    }
+    const depth = nav.entries.length;
+    const top = () => document.querySelector<HTMLElement>('.route-top:last-of-type')!;
+    await userEvent.click(within(top()).getByRole('button', { name: 'Menu' }));
+    expect(within(top()).getByRole('complementary', { name: 'Side menu' })).toHaveClass('home-drawer-open');
+    act(() => goBack());
+    expect(within(top()).getByRole('complementary', { hidden: true })).not.toHaveClass('home-drawer-open');
+    expect(nav.entries).toHaveLength(depth);
+    act(() => goBack());
+    expect(nav.entries).toHaveLength(second ? depth - 1 : depth);
   });
 
   it('keeps exactly one listener per live home screen and none once it is gone', async () => {

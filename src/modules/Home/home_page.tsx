@@ -7,6 +7,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
+import { takeBackFirst } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { settings } from '../../core/settings';
@@ -306,6 +307,16 @@ const SideMenu = observer(function SideMenu({ state }: { state: _HomepageState }
   const open = state.draweropen;
   const close = () => (state.draweropen = false);
   const swipe = useRef<{ id: number; x: number } | null>(null);
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!open) return;
+    // Back closes the open menu, not the screen beneath it; a menu of a screen below does not take it
+    return takeBackFirst(() => {
+      if (entry && !nav.isOnTop(entry)) return false;
+      state.draweropen = false;
+      return true;
+    });
+  }, [open, state, entry]);
   useEffect(() => {
     if (!open) return;
     const onKey = (e: KeyboardEvent) => {
