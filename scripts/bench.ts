@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { E2E_STAFF_PASSWORD, openSignedIn } from '../e2e/demo.ts';
 import { E2E_MOVIE_KEY, ROOT, launchBrowser, waitForRoute } from '../e2e/harness.ts';
 import { createServer, type RunningServer } from '../server/server.ts';
+import { benchColdStart } from './bench_coldstart.ts';
 
 const JS_BUDGET_BYTES = 170_000;
 const TOLERANCE = { heap: 0.1, nodes: 0.05, listeners: 0.05 };
@@ -631,6 +632,7 @@ async function main(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
+    await benchColdStart(browser, appDir, quick ? 7 : 9, fail);
     const page = await openSignedIn(browser, demo, 'demo101');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
