@@ -7,7 +7,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
-    chunkSizeWarningLimit: 600,
+    // the chunk graph, for the test that keeps the first screens' code small
+    manifest: true,
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -8,5 +8,13 @@ export default async function setup(): Promise<void> {
   process.env['VITE_MOVIE_API_KEY'] = E2E_MOVIE_KEY;
   process.env['VITE_OPERATOR_WEBSITE_URL'] = 'https://operator.example';
   process.env['VITE_DEBUG_LOG'] = '1';
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
+  // built as shipped: the test runner's NODE_ENV would bring in the libraries' development code
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
+  }
 }

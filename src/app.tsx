@@ -16,6 +16,8 @@ export function startRoot(hash = typeof location !== 'undefined' ? location.hash
   } else {
     nav.start(() => new Splashpage());
   }
+  // the other screens' code, fetched while the splash screen shows
+  void AppPages.prefetch();
 }
 
 /** The application root. */

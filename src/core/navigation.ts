@@ -23,6 +23,11 @@ export interface RouteDefinition {
   page: PageBuilder;
   /** Runs before the page is built (the one route with a binding uses it to register a lazy factory). */
   binding?: () => void;
+  /**
+   * For a page whose code is loaded on its own: true when the page can be built now, otherwise
+   * a promise of whether its code could be loaded. Absent: always ready.
+   */
+  prepare?: () => true | Promise<boolean>;
 }
 
 export interface RouteEntry {
@@ -175,7 +180,7 @@ export class Navigation {
   toNamed(name: string, args: readonly unknown[] = []): boolean {
     if (this.currentName === name) return false;
     const def = this.routes.get(name);
-    if (!def) return false;
+    if (!def || !this.ready(def, () => this.toNamed(name, args))) return false;
     this.pushPage(def, args);
     this.emit();
     return true;
@@ -185,7 +190,7 @@ export class Navigation {
   offNamed(name: string, args: readonly unknown[] = []): boolean {
     if (this.currentName === name) return false;
     const def = this.routes.get(name);
-    if (!def) return false;
+    if (!def || !this.ready(def, () => this.offNamed(name, args))) return false;
     const old = this.stack.pop();
     if (old) this.markRoute(old.id);
     this.pushPage(def, args);
@@ -225,6 +230,20 @@ export class Navigation {
     this.stack.splice(i, 1);
     this.retire(entry);
     this.emit();
+  }
+
+  /**
+   * Whether the route's page can be built now. If its code is still loading, the navigation is
+   * made again once the code is there, unless another screen has come on top meanwhile.
+   */
+  private ready(def: RouteDefinition, again: () => void): boolean {
+    const ready = def.prepare?.() ?? true;
+    if (ready === true) return true;
+    const from = this.current;
+    void ready.then((ok) => {
+      if (ok && this.current === from) again();
+    });
+    return false;
   }
 
   isOnTop(entry: RouteEntry): boolean {

@@ -15,6 +15,10 @@ export function useRouteEntry(): RouteEntry | null {
 
 function useNavVersion(): number {
   const [version, setVersion] = useState(0);
+  // the screen on top when the view mounts is the one that the first switch leaves
+  useEffect(() => {
+    lastTop = nav.current;
+  }, []);
   useEffect(
     () =>
       nav.subscribe(() => {
@@ -71,7 +75,11 @@ function RouteHost({
   }
   return (
     <RouteContext.Provider value={entry}>
-      <div className={`route route-${state}`} inert={state !== 'top'} data-route={entry.name ?? '/'}>
+      <div
+        className={`route route-${state}${entry.name === null ? ' route-first' : ''}`}
+        inert={state !== 'top'}
+        data-route={entry.name ?? '/'}
+      >
         {content}
       </div>
     </RouteContext.Provider>

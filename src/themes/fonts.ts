@@ -8,6 +8,11 @@ import poppins400 from '@fontsource/poppins/files/poppins-latin-400-normal.woff2
 import poppins700 from '@fontsource/poppins/files/poppins-latin-700-normal.woff2?url';
 import neosans from '@fontsource/nunito-sans/files/nunito-sans-latin-800-normal.woff2?url';
 
+// The splash and login screens (and the toast over them) use these; they are preloaded by the
+// page and fetched at once. Every other face is fetched by the browser when a screen first draws
+// text in it.
+const FIRST_SCREENS = new Set(['InterRegular', 'mulibold', 'neosansbold']);
+
 const faces: ReadonlyArray<[family: string, url: string, weight: string]> = [
   ['InterBold', inter700, '400 900'],
   ['InterRegular', inter400, '400'],
@@ -27,8 +32,9 @@ const faces: ReadonlyArray<[family: string, url: string, weight: string]> = [
 export function loadFonts(): void {
   if (typeof FontFace === 'undefined' || !document.fonts) return;
   for (const [family, url, weight] of faces) {
+    // swap: text is drawn at once in a fallback face and never waits invisible for its font
     const face = new FontFace(family, `url(${url}) format('woff2')`, { weight, display: 'swap' });
     document.fonts.add(face);
-    void face.load().catch(() => undefined);
+    if (FIRST_SCREENS.has(family) && weight !== '700') void face.load().catch(() => undefined);
   }
 }

@@ -15,6 +15,7 @@ let p: FakePlatform;
 
 beforeAll(async () => {
   server = await startTestServer();
+  await AppPages.prefetch();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -17,6 +17,7 @@ let p: FakePlatform;
 
 beforeAll(async () => {
   server = await startTestServer();
+  await AppPages.prefetch();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
@@ -52,6 +52,7 @@ function route() {
 
 const cards = () => route().queryAllByRole('listitem');
 
+beforeAll(() => AppPages.prefetch());
 beforeEach(() => {
   settings.serverBaseUrl = 'http://movies.test';
   settings.movieImageHost = 'http://img.test';

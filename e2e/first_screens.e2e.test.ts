@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/server';
+import { startTestServer, type TestServer } from '../test-support/http_test_server';
+import { openSignedIn, startDemo } from './demo';
+import {
+  APP_DIR,
+  launchBrowser,
+  pageErrors,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  waitForRoute,
+  watchErrors,
+} from './harness';
+
+let browser: Browser;
+let server: TestServer;
+let demo: RunningServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startTestServer({ staticDir: APP_DIR });
+  demo = await startDemo();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await demo?.close();
+});
+
+/** How many pixels of two screenshots of the same size differ at all. */
+async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const n = await page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (b64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(x), pixels(y)]);
+      if (p.length !== q.length) return -1;
+      let count = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        if (p[i] !== q[i] || p[i + 1] !== q[i + 1] || p[i + 2] !== q[i + 2] || p[i + 3] !== q[i + 3]) count++;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+  await context.close();
+  return n;
+}
+
+const chunkOf = (source: string): string => {
+  const manifest = JSON.parse(readFileSync(join(APP_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const file = manifest[source]?.file;
+  if (!file) throw new Error(`no chunk for ${source} in the build manifest`);
+  return file;
+};
+
+describe('the first screens', () => {
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])("the page's own first frame is the app's splash screen, pixel for pixel (%s)", async (_, viewport) => {
+    // the page alone, as it is drawn before any script has run
+    const bare = await browser.newContext({ viewport, javaScriptEnabled: false });
+    const still = await bare.newPage();
+    await still.goto(`${server.url}/`, { waitUntil: 'load' });
+    const firstFrame = await still.screenshot();
+    await bare.close();
+
+    // the app, held on its splash screen: its one-second timer never fires on a paused clock
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    watchErrors(page);
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now + 1);
+    await page.goto(`${server.url}/`);
+    await page.locator('.route[data-route="/"] .splash-logo').waitFor();
+    await expect
+      .poll(() =>
+        page.locator('.splash-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await page.locator('.first-frame').count()).toBe(0);
+    const splash = await page.screenshot();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+
+    expect(await differingPixels(firstFrame, splash)).toBeLessThanOrEqual(4);
+  });
+
+  it('moves the splash logo into the login screen with a view transition', async () => {
+    const context = await browser.newContext({ viewport: TABLET_LANDSCAPE });
+    const page = await context.newPage();
+    watchErrors(page);
+    // notes each view transition and the shared elements it animates
+    await page.addInitScript(() => {
+      const seen: string[][] = [];
+      (window as unknown as { __transitions: string[][] }).__transitions = seen;
+      const start = Document.prototype.startViewTransition;
+      Document.prototype.startViewTransition = function (this: Document, ...args) {
+        const transition = start.apply(this, args);
+        const names: string[] = [];
+        seen.push(names);
+        void transition.ready.then(() => {
+          for (const a of document.getAnimations()) {
+            const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement;
+            if (pseudo && !names.includes(pseudo)) names.push(pseudo);
+          }
+        });
+        return transition;
+      } as typeof start;
+    });
+    await page.goto(`${server.url}/`);
+    await waitForRoute(page, '/login');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __transitions: string[][] }).__transitions))
+      .toEqual([expect.arrayContaining(['::view-transition-group(logo)'])]);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('says "Can\'t connect to server" when a screen\'s code cannot be loaded, and opens it on the next tap', async () => {
+    const page = await openSignedIn(browser, demo, 'demo101');
+    const chat = chunkOf('src/routes/areas/chat.ts');
+    let offline = true;
+    // routing turns the browser's cache off, so the reload fetches every chunk again
+    await page.context().route(
+      (url) => url.pathname.endsWith(`/${chat}`),
+      (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
+    );
+    await page.reload();
+    await waitForRoute(page, '/home');
+    const chatButton = page
+      .locator('.route-top[data-route="/home"]')
+      .getByRole('button', { name: 'Chat', exact: true });
+
+    await chatButton.click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe("Can't connect to server");
+    expect(await page.locator('.route-top').last().getAttribute('data-route')).toBe('/home');
+
+    offline = false;
+    await chatButton.click();
+    await waitForRoute(page, '/chat');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,1 @@
+export { Chatdetail } from '../../modules/Content/content_chat';
