@@ -20,6 +20,8 @@ export function startDemo(seed = 'demo'): Promise<RunningServer> {
     movieApiKey: E2E_MOVIE_KEY,
     staffPassword: E2E_STAFF_PASSWORD,
     testReset: true,
+    // the browser tests look seeded stays up by their written tokens
+    seededSessions: true,
   });
 }
 

@@ -98,12 +98,13 @@ describe('sign-in (cekmeja)', () => {
     expect(a.ID_SESSIONS).toBe('demo-session-101');
   });
 
-  it('accepts the code in any case and with blanks around it', async () => {
-    const t = testApp();
-    expect((await t.post('/api/account/cekmeja', { room_number: '  DEMO101 ', token: null })).code).toBe(
-      '200',
-    );
-  });
+  it.each(['  DEMO101 ', 'DEMO101', ' demo101', 'demo101 '])(
+    'matches a code only exactly as stored, not %j',
+    async (code) => {
+      const t = testApp();
+      expect((await t.post('/api/account/cekmeja', { room_number: code, token: null })).code).toBe('404');
+    },
+  );
 
   it('refuses an unknown or empty code with a message', async () => {
     const t = testApp();

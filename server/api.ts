@@ -1,20 +1,22 @@
 import { Hono, type Context } from 'hono';
 import { formatDateTime, formatRupiah } from './format.ts';
-import {
-  EnvelopeError,
-  hotelIdOf,
-  idOf,
-  originOf,
-  readEnvelope,
-  textField,
-  type JsonObject,
-} from './protocol.ts';
+import { EnvelopeError, hotelIdOf, idOf, readEnvelope, textField, type JsonObject } from './protocol.ts';
 import { LIMITS, type HotelRow, type SessionRow, type Store } from './store.ts';
+import { clientAddress, type Throttle } from './throttle.ts';
 
 interface Ctx {
   req: JsonObject;
   /** Absolute address of a media name ('' stays ''). */
   url: (media: string) => string;
+  /** The client's address. */
+  client: string;
+}
+
+export interface ApiOptions {
+  /** Origin that picture addresses are built on ('' for paths without origin). */
+  origin: () => string;
+  /** Failed room codes per client address. */
+  signInThrottle: Throttle;
 }
 
 type Handler = (ctx: Ctx) => JsonObject;
@@ -26,7 +28,7 @@ export function mediaUrl(origin: string, name: string): string {
 }
 
 /** The app's REST protocol Every endpoint is a POST of the "data" envelope. */
-export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono {
+export function apiRoutes(store: Store, options: ApiOptions): Hono {
   const api = new Hono();
 
   const endpoint = (path: string, handler: Handler) => {
@@ -38,8 +40,8 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
         if (e instanceof EnvelopeError) return c.json({ code: '400', message: e.message }, 400);
         throw e;
       }
-      const origin = originOf(c, publicBaseUrl);
-      return c.json(handler({ req, url: (name) => mediaUrl(origin, name) }));
+      const origin = options.origin();
+      return c.json(handler({ req, url: (name) => mediaUrl(origin, name), client: clientAddress(c) }));
     });
   };
 
@@ -54,15 +56,30 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
   };
 
   // --- Sign-in -------------------------------------------------------------------------------------
-  endpoint('/account/cekmeja', ({ req }) => {
-    const code = (textField(req, 'room_number') ?? '').trim();
-    if (code === '') return { code: '400', message: 'Please enter your room code.' };
+  // A code is matched exactly as stored. Wrong codes are counted per client address; an address
+  // that has used up its tries is refused until they age out, except for a tablet of the room's
+  // open stay signing in again, so that a guesser cannot lock the room's own tablet out.
+  endpoint('/account/cekmeja', ({ req, client }) => {
+    const code = textField(req, 'room_number') ?? '';
+    if (code.trim() === '') return { code: '400', message: 'Please enter your room code.' };
     const room = code.length <= LIMITS.codeLength ? store.roomByCode(code) : undefined;
-    if (!room)
-      return { code: '404', message: 'This room code is not recognised. Please check it and try again.' };
     const token =
-      typeof req.token === 'string' && req.token.length <= LIMITS.tokenLength ? req.token : undefined;
-    const session = store.signIn(room, token || undefined);
+      typeof req.token === 'string' && req.token !== '' && req.token.length <= LIMITS.tokenLength
+        ? req.token
+        : undefined;
+    const throttle = options.signInThrottle;
+    if (throttle.blocked(client) && !(room && token && store.isDeviceOfRoom(token, room.id))) {
+      const seconds = throttle.retryAfter(client);
+      return {
+        code: '429',
+        message: `Too many wrong room codes. Please wait ${seconds} seconds and try again.`,
+      };
+    }
+    if (!room) {
+      throttle.fail(client);
+      return { code: '404', message: 'This room code is not recognised. Please check it and try again.' };
+    }
+    const session = store.signIn(room, token);
     const hotel = store.hotel(room.hotel_id);
     return {
       code: '200',
@@ -356,8 +373,11 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
   endpoint('/Service/Submitorder', ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
-    const name = typeof req.name === 'string' ? req.name : '';
-    const note = typeof req.note === 'string' ? req.note : '';
+    // nothing (absent or null) is an empty text; any other kind of value is refused
+    const name = req.name ?? '';
+    const note = req.note ?? '';
+    if (typeof name !== 'string') return { code: '400', message: 'The name must be a text.' };
+    if (typeof note !== 'string') return { code: '400', message: 'The note must be a text.' };
     if ([...name].length > LIMITS.nameLength) {
       return { code: '400', message: `The name is too long (at most ${LIMITS.nameLength} characters).` };
     }
@@ -412,9 +432,9 @@ export function apiRoutes(store: Store, publicBaseUrl: string | undefined): Hono
   endpoint('/chat/Sendchat', ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
-    const text = req.chat_message;
-    if (typeof text !== 'string' || text.trim() === '')
-      return { code: '400', message: 'Please type a message.' };
+    const text = req.chat_message ?? '';
+    if (typeof text !== 'string') return { code: '400', message: 'The message must be a text.' };
+    if (text.trim() === '') return { code: '400', message: 'Please type a message.' };
     if ([...text].length > LIMITS.chatLength) {
       return { code: '400', message: `The message is too long (at most ${LIMITS.chatLength} characters).` };
     }

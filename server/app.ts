@@ -11,10 +11,10 @@ import { streamSSE } from 'hono/streaming';
 import { apiRoutes } from './api.ts';
 import { consoleRoutes } from './console.ts';
 import type { Db } from './db.ts';
-import { originOf } from './protocol.ts';
 import { PushHub, type PushLimits, type PushMessage } from './push.ts';
 import { loadSeed, seedNames } from './seeds.ts';
 import { LIMITS, Store } from './store.ts';
+import { DEFAULT_THROTTLE, Throttle, type ThrottleLimit } from './throttle.ts';
 
 export interface AppOptions {
   /** The database (see openDatabase); it must already hold a seed or data. */
@@ -23,10 +23,24 @@ export interface AppOptions {
   staffPassword?: string;
   /** The movie key that /movie/upcoming accepts. Without one every request is refused. */
   movieApiKey?: string;
-  /** Origin that picture addresses are built on; default: the request's own origin. */
+  /** Origin that picture addresses are built on (PUBLIC_BASE_URL). */
   publicBaseUrl?: string;
-  /** Enables POST /demo/reset. */
+  /**
+   * Origin of picture addresses without publicBaseUrl: the address the server printed
+   * (createServer sets it). Without either, answers carry paths without origin. A request's
+   * Host header never decides it.
+   */
+  origin?: string | (() => string);
+  /** Enables POST /demo/reset, for requests that carry testResetSecret. */
   testReset?: boolean;
+  /** The secret POST /demo/reset asks for (header "X-Reset-Secret"); without one there is no reset. */
+  testResetSecret?: string;
+  /** Seeds loaded here keep their written session tokens and room codes (tests only). */
+  seededSessions?: boolean;
+  /** Wrong room codes allowed per client address (default 10 a minute). */
+  signInLimit?: ThrottleLimit;
+  /** Wrong staff passwords allowed per client address (default 10 a minute). */
+  staffLimit?: ThrottleLimit;
   /** Folder of the built app (served at /); default: dist/ of the working directory. */
   distDir?: string;
   /** Push hub shared with the caller (to observe or send pushes in tests). */
@@ -53,7 +67,9 @@ export function createApp(options: AppOptions): Hono {
   const now = options.now ?? Date.now;
   const push = options.push ?? new PushHub(options.pushLimits);
   const store = new Store(options.db, push, now, options.pushLimits?.devicesPerStay);
-  const publicBaseUrl = options.publicBaseUrl || undefined;
+  const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '') || undefined;
+  const origin = () =>
+    publicBaseUrl ?? (typeof options.origin === 'function' ? options.origin() : (options.origin ?? ''));
   const distDir = resolve(options.distDir ?? 'dist');
   const keepAliveMs = options.keepAliveMs ?? 25_000;
 
@@ -72,7 +88,8 @@ export function createApp(options: AppOptions): Hono {
     allowHeaders: ['Content-Type'],
     maxAge: 86400,
   });
-  for (const path of ['/api/*', '/movie/*', '/demo/*', '/media/*', '/t/p/*']) app.use(path, openCors);
+  // The test reset is left out: it is for this server's own pages and scripts only.
+  for (const path of ['/api/*', '/movie/*', '/demo/push/*', '/media/*', '/t/p/*']) app.use(path, openCors);
 
   app.use(
     '/api/*',
@@ -81,7 +98,10 @@ export function createApp(options: AppOptions): Hono {
       onError: (c) => c.json({ code: '413', message: 'The request is too large.' }, 413),
     }),
   );
-  app.route('/api', apiRoutes(store, publicBaseUrl));
+  app.route(
+    '/api',
+    apiRoutes(store, { origin, signInThrottle: new Throttle(options.signInLimit ?? DEFAULT_THROTTLE, now) }),
+  );
 
   // --- Movie list, in the shape of the movie database's answer -------------------
   app.get('/movie/upcoming', (c) => {
@@ -190,8 +210,23 @@ export function createApp(options: AppOptions): Hono {
   });
 
   // --- Test-only reset -------------------------------------------------------------------
-  if (options.testReset) {
+  // Same origin only: a browser says where a request comes from, and a page of another site
+  // may not wipe the database. Scripts (no Origin) need the secret like anyone else.
+  const resetSecret = options.testResetSecret;
+  if (options.testReset && resetSecret) {
     app.post('/demo/reset', async (c) => {
+      const from = c.req.header('origin');
+      const site = c.req.header('sec-fetch-site');
+      const own = [origin(), new URL(c.req.url).origin];
+      if (
+        (from !== undefined && !own.includes(from)) ||
+        (site !== undefined && !['same-origin', 'none'].includes(site))
+      ) {
+        return c.json({ code: '403', message: 'The reset is for this server’s own pages only.' }, 403);
+      }
+      if (!sameSecret(c.req.header('x-reset-secret') ?? '', resetSecret)) {
+        return c.json({ code: '403', message: 'The header "X-Reset-Secret" is missing or wrong.' }, 403);
+      }
       let seed = 'demo';
       const text = await c.req.text();
       if (text.trim() !== '') {
@@ -211,7 +246,7 @@ export function createApp(options: AppOptions): Hono {
       if (!seedNames().includes(seed)) {
         return c.json({ code: '400', message: `Unknown seed "${seed}".`, seeds: seedNames() }, 400);
       }
-      const info = loadSeed(options.db, seed, now());
+      const info = loadSeed(options.db, seed, now(), options.seededSessions);
       store.clearCache();
       return c.json({ code: '200', seed: info.name, rooms: info.rooms });
     });
@@ -219,7 +254,14 @@ export function createApp(options: AppOptions): Hono {
 
   // --- Staff console ---------------------------------------------------------------------
   if (options.staffPassword) {
-    app.route('/staff', consoleRoutes(store, options.staffPassword, publicBaseUrl));
+    app.route(
+      '/staff',
+      consoleRoutes(store, {
+        password: options.staffPassword,
+        throttle: new Throttle(options.staffLimit ?? DEFAULT_THROTTLE, now),
+        origin,
+      }),
+    );
   } else {
     app.all('/staff', (c) => c.text('The staff console is disabled: no staff password is set.', 503));
     app.all('/staff/*', (c) => c.text('The staff console is disabled: no staff password is set.', 503));
@@ -237,7 +279,6 @@ export function createApp(options: AppOptions): Hono {
   };
   app.use('*', serveApp);
   app.get('/', (c) => {
-    const origin = originOf(c, publicBaseUrl);
     return c.html(
       html`<!doctype html>
         <html lang="en">
@@ -254,7 +295,7 @@ export function createApp(options: AppOptions): Hono {
             </p>
             <p>
               Run <code>npx vite build</code> and reload, or point a development build at
-              <code>${origin}</code>.
+              <code>${origin() || 'this server'}</code>.
             </p>
             <p><a href="/staff">Staff console</a></p>
           </body>

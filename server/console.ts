@@ -1,13 +1,15 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { basicAuth } from 'hono/basic-auth';
 import { bodyLimit } from 'hono/body-limit';
 import { csrf } from 'hono/csrf';
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
 import { mediaUrl } from './api.ts';
 import { formatDateTime, formatRupiah } from './format.ts';
-import { originOf } from './protocol.ts';
+import { randomRoomCode } from './seed_builder.ts';
 import { LIMITS, type HotelRow, type RoomRow, type SessionRow, type Store } from './store.ts';
+import { clientAddress, type Throttle } from './throttle.ts';
 
 type Html = HtmlEscapedString | Promise<HtmlEscapedString>;
 
@@ -18,26 +20,30 @@ function digest(user: string, password: string): Buffer {
   return createHash('sha256').update(user).update('\0').update(password).digest();
 }
 
-/** HTTP Basic authentication against the staff password, compared in constant time. */
-export function staffAuth(password: string): MiddlewareHandler {
+/**
+ * HTTP Basic authentication against the staff password, compared in constant time. Wrong
+ * passwords are counted per client address; an address that has used up its tries gets 429.
+ */
+export function staffAuth(password: string, throttle: Throttle): MiddlewareHandler {
   const expected = digest(STAFF_USER, password);
+  const check = basicAuth({
+    realm: 'HALVEX staff console',
+    invalidUserMessage: 'Staff sign-in required.',
+    verifyUser: (user, given, c) => {
+      if (timingSafeEqual(digest(user, given), expected)) return true;
+      throttle.fail(clientAddress(c));
+      return false;
+    },
+  });
   return async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
-    if (m?.[1]) {
-      const decoded = Buffer.from(m[1], 'base64').toString('utf8');
-      const colon = decoded.indexOf(':');
-      if (colon >= 0) {
-        const given = digest(decoded.slice(0, colon), decoded.slice(colon + 1));
-        if (timingSafeEqual(given, expected)) {
-          await next();
-          return;
-        }
-      }
+    const client = clientAddress(c);
+    if (throttle.blocked(client)) {
+      const seconds = throttle.retryAfter(client);
+      return c.text(`Too many wrong staff passwords. Please wait ${seconds} seconds and try again.`, 429, {
+        'Retry-After': String(seconds),
+      });
     }
-    return c.text('Staff sign-in required.', 401, {
-      'WWW-Authenticate': 'Basic realm="HALVEX staff console", charset="UTF-8"',
-    });
+    return check(c, next);
   };
 }
 
@@ -125,6 +131,7 @@ const FLASH: Record<string, [string, boolean]> = {
     false,
   ],
   status: ['Order updated.', false],
+  read: ['The guest’s messages are marked as read.', false],
   empty: ['Please write something first.', true],
   toolong: ['That text is too long.', true],
   nostay: ['This room has no open stay: sign a tablet in to it first.', true],
@@ -158,9 +165,17 @@ interface RoomOverview extends RoomRow {
   started_at: number | null;
 }
 
-export function consoleRoutes(store: Store, password: string, publicBaseUrl: string | undefined): Hono {
+export interface ConsoleOptions {
+  password: string;
+  /** Wrong staff passwords per client address. */
+  throttle: Throttle;
+  /** Origin that picture addresses are built on ('' for paths without origin). */
+  origin: () => string;
+}
+
+export function consoleRoutes(store: Store, options: ConsoleOptions): Hono {
   const app = new Hono();
-  app.use('*', staffAuth(password));
+  app.use('*', staffAuth(options.password, options.throttle));
   app.use('*', csrf());
   app.use('*', bodyLimit({ maxSize: MAX_PHOTO_BYTES + 64 * 1024 }));
   app.use('*', async (c, next) => {
@@ -253,9 +268,9 @@ export function consoleRoutes(store: Store, password: string, publicBaseUrl: str
     if (!room) return c.html(layout('Not found', 'rooms', html`<p>No such room.</p>`, hotels()), 404);
     const hotel = store.hotel(room.hotel_id);
     if (!hotel) return c.notFound();
-    const origin = originOf(c, publicBaseUrl);
+    const origin = options.origin();
     const session = store.openSessionOfRoom(room.id);
-    if (session) store.markReadByStaff(session.id);
+    const unread = session ? store.unreadForStaff(session.id) : 0;
     // Newest first: the list is drawn bottom-up (column-reverse), so it opens at the latest message.
     const messages = session ? store.chat(session.id) : [];
     const cart = session ? store.cartLines(session.id) : [];
@@ -306,10 +321,22 @@ export function consoleRoutes(store: Store, password: string, publicBaseUrl: str
         }
         Tablets online: ${online}.
       </p>
+      <form method="post" action="/staff/rooms/${room.id}/code">
+        <button type="submit" class="secondary">Give the room a new code</button>
+        <span class="muted">The old code stops working; signed-in tablets stay signed in.</span>
+      </form>
       <div class="grid">
         <div>
           <div class="card">
             <h3>Conversation</h3>
+            ${
+              unread > 0
+                ? html`<form method="post" action="/staff/rooms/${room.id}/read">
+                    <span class="badge">${unread}</span> unread from the guest
+                    <button type="submit" class="secondary">Mark as read</button>
+                  </form>`
+                : ''
+            }
             ${conversation}
             ${
               session
@@ -481,6 +508,28 @@ export function consoleRoutes(store: Store, password: string, publicBaseUrl: str
     const delivered = store.pushToRoom(room.id, title, text, { type: 'message', ID_NOTICE: String(id) });
     store.sql('UPDATE notice SET delivered = ? WHERE id = ?').run(delivered, id);
     return back(c, room, 'notice');
+  });
+
+  app.post('/rooms/:id/read', (c) => {
+    const room = roomOf(c);
+    if (!room) return c.notFound();
+    const session = store.openSessionOfRoom(room.id);
+    if (session) store.markReadByStaff(session.id);
+    return back(c, room, 'read');
+  });
+
+  // The new code is shown in this answer only, never in an address.
+  app.post('/rooms/:id/code', (c) => {
+    const room = roomOf(c);
+    if (!room) return c.notFound();
+    const code = store.renewCode(room.id, randomRoomCode);
+    const body = html`<div class="card">
+      <h2>Room ${room.number} has a new code</h2>
+      <p>Tablets now sign in to room ${room.number} with: <code class="new-code">${code}</code></p>
+      <p class="muted">The old code no longer works. Note the new one down now.</p>
+      <p><a href="/staff/rooms/${room.id}">Back to room ${room.number}</a></p>
+    </div>`;
+    return c.html(layout(`Room ${room.number}`, 'rooms', body, hotels()));
   });
 
   app.post('/rooms/:id/checkout', (c) => {

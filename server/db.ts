@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
@@ -205,11 +205,31 @@ const TABLES_IN_DROP_ORDER = [
   'movie',
 ];
 
-/** Opens (creating when needed) a database file, or an in-memory database for ':memory:'. */
+/** Creates a folder when needed and makes it private to this user (0700), whatever the umask. */
+export function makePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
+/**
+ * Opens (creating when needed) a database file, or an in-memory database for ':memory:'. It
+ * holds session tokens and conversations: its folder is private, and the file with its WAL
+ * and shared-memory files readable by this user only (0600), whatever the umask.
+ */
 export function openDatabase(file = ':memory:'): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file === ':memory:') {
+    const db = new Database(file);
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  }
+  makePrivateDir(dirname(file));
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('journal_mode = WAL');
+  // SQLite gives the WAL files the database file's mode; set it anyway for files left by an earlier start
+  for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) chmodSync(extra, 0o600);
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -3,7 +3,7 @@ import { runServer } from './run.ts';
 import { resolveSettings } from './settings.ts';
 
 try {
-  await runServer(resolveSettings());
+  await runServer(resolveSettings(), console.log, { showPassword: process.argv.includes('--show-password') });
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);

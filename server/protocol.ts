@@ -25,7 +25,7 @@ export async function readEnvelope(c: Context): Promise<JsonObject> {
   if (typeof data !== 'string') throw new EnvelopeError('The field "data" must be one text');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(data);
+    parsed = JSON.parse(data, wellFormed);
   } catch {
     throw new EnvelopeError('The field "data" is not JSON text');
   }
@@ -33,6 +33,15 @@ export async function readEnvelope(c: Context): Promise<JsonObject> {
     throw new EnvelopeError('The field "data" must hold a JSON object');
   }
   return parsed as JsonObject;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A JSON reviver: a lone UTF-16 surrogate in a text (from a "\\ud800" escape) becomes one U+FFFD. */
+function wellFormed(_key: string, value: unknown): unknown {
+  return typeof value === 'string' && /[\uD800-\uDFFF]/.test(value)
+    ? value.replace(LONE_SURROGATE, '\uFFFD')
+    : value;
 }
 
 /** The app's "text form": a text stays itself, a number becomes its digits, nothing becomes "null". */
@@ -77,10 +86,4 @@ export function hotelIdOf(req: JsonObject): number | undefined {
     }
   }
   return undefined;
-}
-
-/** The origin that picture addresses are built on. */
-export function originOf(c: Context, publicBaseUrl: string | undefined): string {
-  if (publicBaseUrl) return publicBaseUrl.replace(/\/+$/, '');
-  return new URL(c.req.url).origin;
 }

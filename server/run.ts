@@ -10,6 +10,7 @@ import type { Settings } from './settings.ts';
 export async function runServer(
   settings: Settings,
   log: (line: string) => void = console.log,
+  { showPassword = false }: { showPassword?: boolean } = {},
 ): Promise<RunningServer> {
   if (!seedNames().includes(settings.seed)) {
     throw new Error(`HALVEX_SEED must be one of ${seedNames().join(', ')}, not "${settings.seed}"`);
@@ -25,6 +26,8 @@ export async function runServer(
     movieApiKey: settings.movieApiKey,
     publicBaseUrl: settings.publicBaseUrl,
     testReset: settings.testReset,
+    testResetSecret: settings.testResetSecret,
+    seededSessions: settings.seededSessions,
     distDir: settings.distDir,
   }).catch((e: unknown) => {
     db.close();
@@ -34,17 +37,24 @@ export async function runServer(
     throw e;
   });
 
-  const base = settings.publicBaseUrl ?? server.url.replace('127.0.0.1', 'localhost');
-  const room = db.prepare('SELECT code, number FROM room ORDER BY hotel_id, id LIMIT 1').get() as
-    { code: string; number: string } | undefined;
+  const base = server.origin;
+  const rooms = db.prepare('SELECT code, number FROM room ORDER BY hotel_id, id').all() as {
+    code: string;
+    number: string;
+  }[];
   const where = (p: string) => {
     const r = relative(process.cwd(), p);
     return r === '' ? '.' : r.startsWith('..') ? p : r;
   };
-  const password =
-    settings.staffPasswordSource === 'env'
-      ? '(the one in HALVEX_STAFF_PASSWORD)'
-      : `${settings.staffPassword}  (generated; kept in ${where(settings.secretsFile)})`;
+  const shown = showPassword || settings.staffPasswordSource === 'generated';
+  const from = {
+    env: 'from HALVEX_STAFF_PASSWORD',
+    generated: `generated now, kept in ${where(settings.secretsFile)}`,
+    stored: `kept from an earlier start in ${where(settings.secretsFile)}`,
+  }[settings.staffPasswordSource];
+  const password = shown
+    ? `${settings.staffPassword}  (${from})`
+    : `${from}  (add --show-password to print it)`;
   log('');
   log(`HALVEX demo hotel is running at ${base}/`);
   log(
@@ -52,15 +62,17 @@ export async function runServer(
       ? `  App:            ${base}/`
       : '  App:            not built (dist/ is empty): the API runs on its own',
   );
-  log(
-    room
-      ? `  Room code:      ${room.code}  (room ${room.number})`
-      : '  Room code:      none (the database has no rooms)',
+  if (rooms.length === 0) log('  Room codes:     none (the database has no rooms)');
+  rooms.forEach((r, i) =>
+    log(`  ${i === 0 ? 'Room codes:' : '           '}     ${r.code}  (room ${r.number})`),
   );
   log(`  Staff console:  ${base}/staff  (user "staff")`);
   log(`  Staff password: ${password}`);
   log(`  Database:       ${where(settings.dbFile)}${fresh ? ` (new, seed "${settings.seed}")` : ''}`);
-  if (settings.testReset) log('  Test reset:     POST /demo/reset is ON (HALVEX_TEST_RESET=1)');
+  if (settings.testReset)
+    log('  Test reset:     POST /demo/reset is ON (HALVEX_TEST_RESET=1, needs X-Reset-Secret)');
+  if (settings.seededSessions)
+    log('  Test seeds:     seeded session tokens work (HALVEX_TEST_SEEDED_SESSIONS=1)');
   log('');
 
   const stop = () => {
@@ -71,5 +83,12 @@ export async function runServer(
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  return server;
+  return {
+    ...server,
+    async close() {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      await server.close();
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 import { computeTotals } from './format.ts';
 import type { Picture } from './pictures.ts';
@@ -39,6 +40,21 @@ export interface ChatInput {
   read?: boolean;
 }
 
+// Letters and digits that cannot be mistaken for one another when read out or typed.
+const CODE_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A room code of 8 characters (about 40 bits): not to be guessed from the room number. */
+export function randomRoomCode(): string {
+  const bytes = randomBytes(8);
+  // 256 is not a multiple of the alphabet's length: draw again on the few high values
+  let code = '';
+  for (let i = 0; code.length < 8; i++) {
+    const b = i < bytes.length ? bytes[i]! : randomBytes(1)[0]!;
+    if (b < 248) code += CODE_ALPHABET[b % CODE_ALPHABET.length];
+  }
+  return code;
+}
+
 /** Writes seed records; every statement is parameterised. */
 export class SeedBuilder {
   private readonly db: Db;
@@ -46,7 +62,19 @@ export class SeedBuilder {
   private readonly positions = new Map<string, number>();
   private readonly items = new Map<string, number>();
 
-  constructor(db: Db, now: number) {
+  /** Rooms as created, with the codes that sign in to them. */
+  readonly rooms: { number: string; code: string }[] = [];
+
+  /**
+   * @param keepCodes room codes as written in the seed (else each room gets a random code)
+   * @param keepTokens session tokens as written in the seed (else random ones)
+   */
+  constructor(
+    db: Db,
+    now: number,
+    private readonly keepCodes = true,
+    private readonly keepTokens = true,
+  ) {
     this.db = db;
     this.now = now;
   }
@@ -189,9 +217,11 @@ export class SeedBuilder {
   }
 
   room(hotelId: number, number: string, code: string): number {
+    const given = this.keepCodes ? code : randomRoomCode();
     const info = this.db
       .prepare('INSERT INTO room (hotel_id, number, code) VALUES (?, ?, ?)')
-      .run(hotelId, number, code);
+      .run(hotelId, number, given);
+    this.rooms.push({ number, code: given });
     return Number(info.lastInsertRowid);
   }
 
@@ -205,7 +235,7 @@ export class SeedBuilder {
     const info = this.db
       .prepare('INSERT INTO session (token, hotel_id, room_id, started_at, ended_at) VALUES (?, ?, ?, ?, ?)')
       .run(
-        token,
+        this.keepTokens ? token : randomBytes(16).toString('hex'),
         hotelId,
         roomId,
         this.now - startedMinutesAgo * 60_000,

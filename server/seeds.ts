@@ -24,6 +24,8 @@ export interface SeedInfo {
 }
 
 interface Seed extends SeedInfo {
+  /** The room codes are the documented ones (the demo's), never random. */
+  documentedCodes?: boolean;
   load(b: SeedBuilder): void;
 }
 
@@ -887,12 +889,14 @@ const SEEDS: Seed[] = [
     description:
       'The full demo hotel "Halvex Grand Ubud": banners, six sections (articles, services, a link), navigation, a stay in room 101 with a conversation, two cart lines and a past order, and eight movies.',
     rooms: DEMO_ROOMS,
+    documentedCodes: true,
     load: (b) => loadDemo(b, true),
   },
   {
     name: 'nonav',
     description: 'The demo hotel whose merchant detail carries no "nav" (no bottom bar on the home screen).',
     rooms: DEMO_ROOMS,
+    documentedCodes: true,
     load: (b) => loadDemo(b, false),
   },
   {
@@ -926,11 +930,16 @@ export function seedInfo(name: string): SeedInfo | undefined {
   return s && { name: s.name, description: s.description, rooms: s.rooms };
 }
 
-/** Replaces everything in the database by the named seed. Throws on an unknown name. */
-export function loadSeed(db: Db, name: string, now: number = Date.now()): SeedInfo {
+/**
+ * Replaces everything in the database by the named seed. Throws on an unknown name. Seeded
+ * stays get random session tokens, and the rooms of seeds other than the demo's random codes,
+ * unless `seededSessions` (tests only) asks for the tokens and codes as written in the seed.
+ */
+export function loadSeed(db: Db, name: string, now: number = Date.now(), seededSessions = false): SeedInfo {
   const seed = SEEDS.find((s) => s.name === name);
   if (!seed) throw new Error(`unknown seed: ${name}`);
   wipe(db);
-  db.transaction(() => seed.load(new SeedBuilder(db, now)))();
-  return { name: seed.name, description: seed.description, rooms: seed.rooms };
+  const builder = new SeedBuilder(db, now, seededSessions || seed.documentedCodes === true, seededSessions);
+  db.transaction(() => seed.load(builder))();
+  return { name: seed.name, description: seed.description, rooms: builder.rooms };
 }

@@ -6,7 +6,7 @@ import { openDatabase } from './db.ts';
 import { PushHub, type PushMessage } from './push.ts';
 import { createServer, type RunningServer } from './server.ts';
 import { resolveSettings } from './settings.ts';
-import { basicAuth, testApp } from './test_helpers.ts';
+import { basicAuth, TEST_RESET_SECRET, testApp } from './test_helpers.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -83,13 +83,15 @@ describe('pictures', () => {
 });
 
 describe('test reset', () => {
+  const resetSecret = { 'x-reset-secret': TEST_RESET_SECRET };
+
   it('reloads a named seed', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
     await t.post('/api/Service/Submitorder', { note: '', roomnumber: '101', name: '', ...s.common });
     const res = await t.app.request('http://hotel.test/demo/reset', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...resetSecret },
       body: JSON.stringify({ seed: 'empty' }),
     });
     expect(res.status).toBe(200);
@@ -101,6 +103,7 @@ describe('test reset', () => {
     expect((await t.post('/api/main/home', { setmerchant: { ID_MST_HOTEL: '1' } })).content).toBe('');
     await t.app.request('http://hotel.test/demo/reset', {
       method: 'POST',
+      headers: resetSecret,
       body: JSON.stringify({ seed: 'demo' }),
     });
     const again = await t.signIn('demo101');
@@ -112,19 +115,27 @@ describe('test reset', () => {
     const t = testApp();
     const bad = await t.app.request('http://hotel.test/demo/reset', {
       method: 'POST',
+      headers: resetSecret,
       body: '{"seed":"nope"}',
     });
     expect(bad.status).toBe(400);
     expect(((await bad.json()) as { seeds: string[] }).seeds).toEqual(['demo', 'nonav', 'empty', 'edge']);
-    expect((await t.app.request('http://hotel.test/demo/reset', { method: 'POST', body: '{' })).status).toBe(
-      400,
-    );
+    expect(
+      (
+        await t.app.request('http://hotel.test/demo/reset', {
+          method: 'POST',
+          headers: resetSecret,
+          body: '{',
+        })
+      ).status,
+    ).toBe(400);
   });
 
   it('does not exist unless HALVEX_TEST_RESET is set', async () => {
     const t = testApp('demo', { testReset: false });
     const res = await t.app.request('http://hotel.test/demo/reset', {
       method: 'POST',
+      headers: resetSecret,
       body: '{"seed":"empty"}',
     });
     expect(res.status).toBe(404);
@@ -190,12 +201,18 @@ describe('staff console', () => {
     const got: PushMessage[] = [];
     t.push.subscribe('tablet-202', (m) => got.push(m));
     const roomId = (t.db.prepare("SELECT id FROM room WHERE number = '202'").get() as { id: number }).id;
+    const unread = () =>
+      t.db.prepare("SELECT COUNT(*) AS n FROM chat_message WHERE sender = 'guest' AND read_at IS NULL").get();
     const view = await t.app.request(`http://hotel.test/staff/rooms/${roomId}`, { headers: auth });
     expect(await view.text()).toContain('Could we get an extra pillow');
-    const unread = t.db
-      .prepare("SELECT COUNT(*) AS n FROM chat_message WHERE sender = 'guest' AND read_at IS NULL")
-      .get();
-    expect(unread).toEqual({ n: 0 });
+    // reading the page changes nothing; marking read is a form of its own
+    expect(unread()).toEqual({ n: 1 });
+    const read = await t.app.request(`http://hotel.test/staff/rooms/${roomId}/read`, {
+      method: 'POST',
+      headers: sameOrigin,
+    });
+    expect(read.status).toBe(303);
+    expect(unread()).toEqual({ n: 0 });
 
     const res = await t.app.request(`http://hotel.test/staff/rooms/${roomId}/chat`, {
       method: 'POST',
@@ -440,21 +457,25 @@ describe('settings', () => {
         {
           PORT: '9000',
           HALVEX_DATA_DIR: 'data',
-          HALVEX_STAFF_PASSWORD: 'secret',
+          HALVEX_STAFF_PASSWORD: 'a secret of some length',
           HALVEX_MOVIE_API_KEY: KEY,
           PUBLIC_BASE_URL: 'https://hotel.example.com/',
           HALVEX_TEST_RESET: '1',
+          HALVEX_TEST_RESET_SECRET: 'reset-secret-of-some-length',
+          HALVEX_TEST_SEEDED_SESSIONS: '1',
         },
         dir,
       );
       expect(s).toMatchObject({
         port: 9000,
         dataDir: join(dir, 'data'),
-        staffPassword: 'secret',
+        staffPassword: 'a secret of some length',
         staffPasswordSource: 'env',
         movieApiKey: KEY,
         publicBaseUrl: 'https://hotel.example.com',
         testReset: true,
+        testResetSecret: 'reset-secret-of-some-length',
+        seededSessions: true,
       });
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { createApp, type AppOptions } from './app.ts';
@@ -15,11 +16,29 @@ export interface ServerOptions extends Omit<AppOptions, 'db'> {
   port?: number;
   /** Interface to listen on; default 127.0.0.1 (use "0.0.0.0" or "::" to reach it from tablets). */
   hostname?: string;
+  /** Time for a request's headers to arrive (default 10 s) and for the whole request (30 s). */
+  timeouts?: { headersMs?: number; requestMs?: number };
+}
+
+/**
+ * The address to give out for an interface: itself, or for every interface at once the
+ * machine's first network address (a tablet cannot reach "localhost" of the server).
+ */
+function shownHost(hostname: string): string {
+  if (hostname !== '0.0.0.0' && hostname !== '::') return hostname;
+  const all = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+  const outside = all.filter((a) => !a.internal);
+  const v4 = outside.find((a) => a.family === 'IPv4');
+  const v6 =
+    hostname === '::' ? outside.find((a) => a.family === 'IPv6' && !a.address.startsWith('fe80')) : undefined;
+  return v4?.address ?? v6?.address ?? 'localhost';
 }
 
 export interface RunningServer {
   /** Base address, e.g. "http://127.0.0.1:53124" (no trailing slash). */
   url: string;
+  /** Origin that answers build picture addresses on: publicBaseUrl, else url. */
+  origin: string;
   port: number;
   app: Hono;
   db: Db;
@@ -35,29 +54,47 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(':memory:');
   const now = options.now ?? Date.now;
-  if (options.seed !== undefined) loadSeed(db, options.seed, now());
-  else if (isEmpty(db)) loadSeed(db, 'demo', now());
+  const seeded = options.seededSessions === true;
+  if (options.seed !== undefined) loadSeed(db, options.seed, now(), seeded);
+  else if (isEmpty(db)) loadSeed(db, 'demo', now(), seeded);
   const push = options.push ?? new PushHub(options.pushLimits);
-  const app = createApp({ ...options, db, push, now });
+  let url = '';
+  const app = createApp({ ...options, db, push, now, origin: () => url });
   const hostname = options.hostname ?? '127.0.0.1';
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname }, () => resolve(s));
+    const s = serve(
+      {
+        fetch: app.fetch,
+        port: options.port ?? 0,
+        hostname,
+        // A push stream's request is complete once its headers are in, so these limits leave
+        // open streams alone.
+        serverOptions: {
+          headersTimeout: options.timeouts?.headersMs ?? 10_000,
+          requestTimeout: options.timeouts?.requestMs ?? 30_000,
+          connectionsCheckingInterval: Math.min(1000, options.timeouts?.headersMs ?? 1000),
+        },
+      },
+      () => resolve(s),
+    );
     s.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
-  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  const host = shownHost(hostname);
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = options.publicBaseUrl?.replace(/\/+$/, '') || url;
 
   let closed = false;
   return {
     url,
+    origin,
     port,
     app,
     db,
     push,
     reset(seed = 'demo') {
-      loadSeed(db, seed, now());
+      loadSeed(db, seed, now(), seeded);
     },
     async close() {
       if (closed) return;

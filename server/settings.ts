@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { makePrivateDir } from './db.ts';
+
+/** Shortest staff password accepted from the setting. */
+export const MIN_STAFF_PASSWORD = 12;
 
 export type Source = 'env' | 'generated' | 'stored';
 
@@ -16,6 +20,9 @@ export interface Settings {
   movieApiKeySource: Source;
   publicBaseUrl: string | undefined;
   testReset: boolean;
+  testResetSecret: string | undefined;
+  /** Seeds keep their written session tokens and room codes (tests only). */
+  seededSessions: boolean;
   /** Seed loaded into a database that is still empty. */
   seed: string;
   distDir: string;
@@ -59,6 +66,14 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env, cwd = proc
 
   let staffPassword = env.HALVEX_STAFF_PASSWORD ?? '';
   let staffPasswordSource: Source = 'env';
+  if (
+    staffPassword !== '' &&
+    ([...staffPassword].length < MIN_STAFF_PASSWORD || staffPassword.trim() === '')
+  ) {
+    throw new Error(
+      `HALVEX_STAFF_PASSWORD is too short: use at least ${MIN_STAFF_PASSWORD} characters (not only spaces), or leave it unset to have one generated.`,
+    );
+  }
   if (staffPassword === '') {
     if (stored.staffPassword) {
       staffPassword = stored.staffPassword;
@@ -86,7 +101,7 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env, cwd = proc
   }
 
   if (changed) {
-    mkdirSync(dataDir, { recursive: true });
+    makePrivateDir(dataDir);
     writeFileSync(secretsFile, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
     chmodSync(secretsFile, 0o600);
   }
@@ -95,6 +110,14 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env, cwd = proc
   if (publicBaseUrl && !/^https?:\/\/[^/]+$/.test(publicBaseUrl)) {
     throw new Error(
       `PUBLIC_BASE_URL must be an origin such as https://hotel.example.com, not "${publicBaseUrl}"`,
+    );
+  }
+
+  const testReset = env.HALVEX_TEST_RESET === '1';
+  const testResetSecret = env.HALVEX_TEST_RESET_SECRET || undefined;
+  if (testReset && (testResetSecret === undefined || testResetSecret.length < 16)) {
+    throw new Error(
+      'HALVEX_TEST_RESET=1 also needs HALVEX_TEST_RESET_SECRET (at least 16 characters), which POST /demo/reset must send.',
     );
   }
 
@@ -109,7 +132,9 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env, cwd = proc
     movieApiKey,
     movieApiKeySource,
     publicBaseUrl,
-    testReset: env.HALVEX_TEST_RESET === '1',
+    testReset,
+    testResetSecret,
+    seededSessions: env.HALVEX_TEST_SEEDED_SESSIONS === '1',
     seed: env.HALVEX_SEED?.trim() || 'demo',
     distDir: resolve(cwd, 'dist'),
   };

@@ -20,7 +20,7 @@ try {
       '\nThe app build failed (see above). The server starts anyway: it answers the API and serves any earlier dist/.',
     );
   }
-  await runServer(settings);
+  await runServer(settings, console.log, { showPassword: process.argv.includes('--show-password') });
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);

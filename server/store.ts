@@ -135,8 +135,23 @@ export class Store {
     return s;
   }
 
+  /** The room of a code, matched exactly (case and spaces count). */
   roomByCode(code: string): RoomRow | undefined {
-    return this.sql('SELECT * FROM room WHERE code = ?').get(code) as RoomRow | undefined;
+    return this.sql('SELECT * FROM room WHERE code = ? COLLATE BINARY').get(code) as RoomRow | undefined;
+  }
+
+  /** Gives a room a new random code; returns it. */
+  renewCode(roomId: number, makeCode: () => string): string {
+    for (;;) {
+      const code = makeCode();
+      try {
+        this.sql('UPDATE room SET code = ? WHERE id = ?').run(code, roomId);
+        return code;
+      } catch (e) {
+        // the same code (in any case) as another room's: draw again
+        if (!(e instanceof Error && /UNIQUE/.test(e.message))) throw e;
+      }
+    }
   }
 
   room(id: number): RoomRow | undefined {
@@ -189,6 +204,16 @@ export class Store {
     const remove = this.sql('DELETE FROM device WHERE token = ?');
     for (const token of dropped) remove.run(token);
     this.push.end(dropped);
+  }
+
+  /** Whether a push token belongs to the open stay of the room. */
+  isDeviceOfRoom(pushToken: string, roomId: number): boolean {
+    return (
+      this.sql(
+        `SELECT 1 FROM device d JOIN session s ON s.id = d.session_id
+         WHERE d.token = ? AND d.room_id = ? AND s.ended_at IS NULL`,
+      ).get(pushToken, roomId) !== undefined
+    );
   }
 
   /** Whether a push token belongs to a stay that is still open. */

@@ -4,6 +4,8 @@ import { openDatabase } from './db.ts';
 import { PushHub } from './push.ts';
 import { loadSeed } from './seeds.ts';
 
+export const TEST_RESET_SECRET = 'test-reset-secret-0123';
+
 export const FIXED_NOW = Date.UTC(2026, 0, 15, 9, 30); // 15 Jan 2026, 17:30 in Bali
 
 export interface TestApp {
@@ -28,7 +30,7 @@ export interface Session {
 export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestApp {
   const db = openDatabase(':memory:');
   const clock = { now: FIXED_NOW };
-  loadSeed(db, seed, clock.now);
+  loadSeed(db, seed, clock.now, true);
   const push = new PushHub();
   const app = createApp({
     db,
@@ -37,6 +39,9 @@ export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestA
     staffPassword: 'test-staff-password',
     movieApiKey: '0123456789abcdef0123456789abcdef',
     testReset: true,
+    testResetSecret: TEST_RESET_SECRET,
+    seededSessions: true,
+    origin: 'http://hotel.test',
     distDir: '/nonexistent-dist',
     ...options,
   });

@@ -1,0 +1,384 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp } from './app.ts';
+import { openDatabase } from './db.ts';
+import { PushHub } from './push.ts';
+import { runServer } from './run.ts';
+import { loadSeed } from './seeds.ts';
+import { createServer, type RunningServer } from './server.ts';
+import { resolveSettings } from './settings.ts';
+import { basicAuth, FIXED_NOW, TEST_RESET_SECRET, testApp, type TestApp } from './test_helpers.ts';
+
+const PASSWORD = 'test-staff-password';
+
+/** Posts the app's envelope from a given client address. */
+async function postFrom(t: TestApp, address: string, path: string, data: Record<string, unknown>) {
+  const form = new FormData();
+  form.append('data', JSON.stringify(data));
+  const res = await t.app.request(
+    `http://hotel.test${path}`,
+    { method: 'POST', body: form },
+    {
+      incoming: { socket: { remoteAddress: address } },
+    },
+  );
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const staffFrom = (t: TestApp, address: string, password: string) =>
+  t.app.request(
+    'http://hotel.test/staff',
+    { headers: { authorization: basicAuth(password) } },
+    { incoming: { socket: { remoteAddress: address } } },
+  );
+
+describe('sign-in throttling', () => {
+  it('refuses an address after 10 wrong codes for a minute, and nobody else', async () => {
+    const t = testApp();
+    const signIn = (address: string, code: string, token: string | null = null) =>
+      postFrom(t, address, '/api/account/cekmeja', { room_number: code, token });
+    // successes never count
+    for (let i = 0; i < 12; i++) expect((await signIn('10.0.0.9', 'demo101')).code).toBe('200');
+    for (let i = 0; i < 10; i++) expect((await signIn('10.0.0.9', `guess${i}`)).code).toBe('404');
+
+    const refused = await signIn('10.0.0.9', 'demo102');
+    expect(refused).toMatchObject({
+      code: '429',
+      message: expect.stringMatching(/Too many wrong room codes/),
+    });
+    expect(refused.ID_SESSIONS).toBeUndefined();
+    expect((await signIn('10.0.0.10', 'demo102')).code).toBe('200');
+
+    t.clock.now += 60_000;
+    expect((await signIn('10.0.0.9', 'demo102')).code).toBe('200');
+  });
+
+  it("still signs the room's own tablet in from a refused address", async () => {
+    const t = testApp();
+    await postFrom(t, '10.0.0.9', '/api/account/cekmeja', { room_number: 'demo101', token: 'own-tablet' });
+    for (let i = 0; i < 10; i++) {
+      await postFrom(t, '10.0.0.9', '/api/account/cekmeja', { room_number: `guess${i}`, token: null });
+    }
+    const own = await postFrom(t, '10.0.0.9', '/api/account/cekmeja', {
+      room_number: 'demo101',
+      token: 'own-tablet',
+    });
+    expect(own.code).toBe('200');
+    const stranger = await postFrom(t, '10.0.0.9', '/api/account/cekmeja', {
+      room_number: 'demo101',
+      token: 'another-tablet',
+    });
+    expect(stranger.code).toBe('429');
+  });
+
+  it('refuses an address after 10 wrong staff passwords, even with the right one', async () => {
+    const t = testApp();
+    for (let i = 0; i < 10; i++) expect((await staffFrom(t, '10.0.0.7', `wrong${i}`)).status).toBe(401);
+    const refused = await staffFrom(t, '10.0.0.7', PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await staffFrom(t, '10.0.0.8', PASSWORD)).status).toBe(200);
+    t.clock.now += 60_000;
+    expect((await staffFrom(t, '10.0.0.7', PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('room codes and seeded stays', () => {
+  const plainApp = (seed: string) => {
+    const db = openDatabase(':memory:');
+    const info = loadSeed(db, seed, FIXED_NOW);
+    const app = createApp({ db, now: () => FIXED_NOW, staffPassword: PASSWORD, origin: 'http://hotel.test' });
+    const post = async (path: string, data: Record<string, unknown>) => {
+      const form = new FormData();
+      form.append('data', JSON.stringify(data));
+      const res = await app.request(`http://hotel.test${path}`, { method: 'POST', body: form });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    return { info, post };
+  };
+
+  it('gives seeded stays random tokens unless a test setting asks for the written ones', async () => {
+    const { post } = plainApp('demo');
+    const old = await post('/api/main/Merchantdetail', {
+      ID_MST_HOTEL: '1',
+      ID_SESSIONS: 'demo-session-101',
+    });
+    expect(old.sessionfound).toBe('false');
+    const s = await post('/api/account/cekmeja', { room_number: 'demo101', token: null });
+    expect(s.code).toBe('200');
+    expect(s.ID_SESSIONS).toMatch(/^[0-9a-f]{32}$/);
+    const cart = await post('/api/service/Cart', { ID_MST_HOTEL: '1', ID_SESSIONS: s.ID_SESSIONS });
+    expect(cart.code).toBe('200');
+  });
+
+  it('gives the rooms of seeds other than the demo codes that the room number does not tell', async () => {
+    const { info, post } = plainApp('edge');
+    expect((await post('/api/account/cekmeja', { room_number: 'edge101', token: null })).code).toBe('404');
+    expect(info.rooms.map((r) => r.number)).toEqual(['101', '102']);
+    for (const r of info.rooms) {
+      expect(r.code).toMatch(/^[a-hj-km-np-z2-9]{8}$/);
+      expect((await post('/api/account/cekmeja', { room_number: r.code, token: null })).code).toBe('200');
+    }
+  });
+
+  it('lets staff give a room a new code, shown in the answer only', async () => {
+    const t = testApp();
+    const res = await t.app.request('http://hotel.test/staff/rooms/1/code', {
+      method: 'POST',
+      headers: { authorization: basicAuth(PASSWORD), origin: 'http://hotel.test' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const code = /<code class="new-code">([^<]+)<\/code>/.exec(await res.text())![1]!;
+    expect(code).toMatch(/^[a-hj-km-np-z2-9]{8}$/);
+    expect((await t.post('/api/account/cekmeja', { room_number: 'demo101', token: null })).code).toBe('404');
+    expect((await t.post('/api/account/cekmeja', { room_number: code, token: null })).code).toBe('200');
+  });
+});
+
+describe('bad requests change nothing', () => {
+  const snapshot = (t: TestApp) =>
+    ['cart_line', 'guest_order', 'order_line', 'chat_message', 'session'].map((table) =>
+      t.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    );
+
+  it.each([
+    ['/api/Service/Submitorder', { name: 5, note: '' }, 'The name must be a text.'],
+    ['/api/Service/Submitorder', { name: 'Ana', note: { text: 'x' } }, 'The note must be a text.'],
+    ['/api/Service/Submitorder', { name: ['Ana'], note: '' }, 'The name must be a text.'],
+    ['/api/Service/Submitorder', { name: 'Ana', note: true }, 'The note must be a text.'],
+    ['/api/chat/Sendchat', { chat_message: 12 }, 'The message must be a text.'],
+    ['/api/chat/Sendchat', { chat_message: ['hi'] }, 'The message must be a text.'],
+    ['/api/chat/Sendchat', { chat_message: { text: 'hi' } }, 'The message must be a text.'],
+    ['/api/Service/Edititemketeranganservice', { keterangan: 3, param: '1' }, 'The note must be a text.'],
+  ])('%s with %j answers "400"', async (path, fields, message) => {
+    const t = testApp();
+    const s = await t.signIn('demo101');
+    const before = snapshot(t);
+    expect(await t.post(path, { ...s.common, roomnumber: '101', ...fields })).toEqual({
+      code: '400',
+      message,
+    });
+    expect(snapshot(t)).toEqual(before);
+  });
+
+  it('stores a lone surrogate as one replacement character', async () => {
+    const t = testApp();
+    const s = await t.signIn('demo102');
+    const form = new FormData();
+    form.append(
+      'data',
+      `{"chat_message":"a\\ud800b\\udc00c","ID_MST_HOTEL":"1","ID_SESSIONS":"${s.ID_SESSIONS}"}`,
+    );
+    expect((await (await t.postRaw('/api/chat/Sendchat', form)).json()) as object).toMatchObject({
+      code: '200',
+    });
+    const chat = await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' });
+    expect((chat.chat as { chat_message: string }[])[0]!.chat_message).toBe('a\uFFFDb\uFFFDc');
+  });
+});
+
+describe('test reset', () => {
+  const reset = (t: TestApp, headers: Record<string, string>) =>
+    t.app.request('http://hotel.test/demo/reset', { method: 'POST', headers, body: '{"seed":"empty"}' });
+  const seedOf = (t: TestApp) => (t.db.prepare('SELECT COUNT(*) AS n FROM banner').get() as { n: number }).n;
+
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { 'x-reset-secret': 'wrong' }],
+    ['another origin', { 'x-reset-secret': TEST_RESET_SECRET, origin: 'https://evil.example' }],
+    ['a cross-site fetch', { 'x-reset-secret': TEST_RESET_SECRET, 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s with 403 and changes nothing', async (_what, headers: Record<string, string>) => {
+    const t = testApp();
+    const res = await reset(t, headers);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(seedOf(t)).toBe(3);
+  });
+
+  it('resets for the secret from a script or from its own pages, without CORS', async () => {
+    const t = testApp();
+    expect((await reset(t, { 'x-reset-secret': TEST_RESET_SECRET })).status).toBe(200);
+    const own = await reset(t, { 'x-reset-secret': TEST_RESET_SECRET, origin: 'http://hotel.test' });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await t.app.request('http://hotel.test/demo/reset', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('does not exist without a secret', async () => {
+    const t = testApp('demo', { testResetSecret: undefined });
+    expect((await reset(t, {})).status).toBe(404);
+  });
+});
+
+describe('push stream limits', () => {
+  it('keeps the newest streams of a token, and refuses beyond the total', () => {
+    const hub = new PushHub({ perToken: 2, total: 3 });
+    const ended: string[] = [];
+    const open = (token: string, name: string) =>
+      hub.subscribe(
+        token,
+        () => {},
+        () => ended.push(name),
+      );
+    const first = open('t', 'first');
+    open('t', 'second');
+    open('t', 'third');
+    expect(ended).toEqual(['first']);
+    first?.();
+    expect(hub.count('t')).toBe(2);
+    expect(open('u', 'other')).toBeDefined();
+    expect(open('v', 'too many')).toBeUndefined();
+    hub.end(['t']);
+    expect(ended).toEqual(['first', 'second', 'third']);
+  });
+});
+
+describe('the server on a socket', () => {
+  let server: RunningServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  const home = (host: string) =>
+    new Promise<string>((resolve, reject) => {
+      const url = new URL(server!.url);
+      const body = `--B\r\nContent-Disposition: form-data; name="data"\r\n\r\n{"setmerchant":{"ID_MST_HOTEL":"1"}}\r\n--B--\r\n`;
+      const req = http.request(
+        {
+          hostname: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: '/api/main/home',
+          headers: { host, 'content-type': 'multipart/form-data; boundary=B' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each([undefined, 'https://hotel.example.com'])(
+    'builds picture addresses on its own address, never on the Host header (PUBLIC_BASE_URL %s)',
+    async (publicBaseUrl) => {
+      server = await createServer({ seed: 'demo', publicBaseUrl });
+      const body = JSON.parse(await home('evil.example:666')) as { banner: { image_url: string }[] };
+      expect(body.banner[0]!.image_url).toBe(`${publicBaseUrl ?? server.url}/media/banner-spa.svg`);
+    },
+  );
+
+  it('drops a request whose headers or body stall, but not a push stream', async () => {
+    server = await createServer({
+      seed: 'demo',
+      timeouts: { headersMs: 200, requestMs: 400 },
+      keepAliveMs: 250,
+    });
+    const url = new URL(server.url);
+    const stalled = (start: string) =>
+      new Promise<string>((resolve) => {
+        const socket = net.connect(Number(url.port), url.hostname, () => socket.write(start));
+        let got = '';
+        socket.on('data', (c) => (got += c.toString()));
+        socket.on('close', () => resolve(got));
+      });
+    expect(await stalled('GET /healthz HTTP/1.1\r\nHost: x\r\n')).toMatch(/^HTTP\/1\.1 408/);
+    const body = await stalled(
+      'POST /api/main/home HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 500\r\n\r\n--B\r\n',
+    );
+    expect(body).toMatch(/^HTTP\/1\.1 408/);
+
+    const f = new FormData();
+    f.append('data', JSON.stringify({ room_number: 'demo101', token: 'long-lived' }));
+    await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
+    const res = await fetch(`${server.url}/demo/push/stream?token=long-lived`);
+    const reader = res.body!.getReader();
+    let text = '';
+    // three heartbeats are well past the request time limit
+    while ((text.match(/: keep-alive/g) ?? []).length < 3) {
+      const { value, done } = await reader.read();
+      expect(done).toBe(false);
+      text += new TextDecoder().decode(value);
+    }
+    await reader.cancel();
+  });
+});
+
+describe('files and start-up', () => {
+  it('keeps the data folder, database and secrets private whatever the umask', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'halvex-modes-'));
+    const umask = process.umask(0);
+    try {
+      const settings = resolveSettings({}, dir);
+      const db = openDatabase(settings.dbFile);
+      db.prepare("INSERT INTO movie (position, original_title, backdrop) VALUES (1, 'x', 'y')").run();
+      const mode = (p: string) => statSync(p).mode & 0o777;
+      expect(mode(settings.dataDir)).toBe(0o700);
+      for (const file of [
+        settings.dbFile,
+        `${settings.dbFile}-wal`,
+        `${settings.dbFile}-shm`,
+        settings.secretsFile,
+      ]) {
+        expect(mode(file), file).toBe(0o600);
+      }
+      db.close();
+    } finally {
+      process.umask(umask);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([' ', 'short', ' '.repeat(12)])('refuses the staff password %j at start', (password) => {
+    expect(() => resolveSettings({ HALVEX_STAFF_PASSWORD: password }, tmpdir())).toThrow(
+      /at least 12 characters/,
+    );
+  });
+
+  it('refuses the test reset without its secret', () => {
+    expect(() =>
+      resolveSettings({ HALVEX_TEST_RESET: '1', HALVEX_STAFF_PASSWORD: 'x'.repeat(12) }, tmpdir()),
+    ).toThrow(/HALVEX_TEST_RESET_SECRET/);
+  });
+
+  it('says where the staff password came from, and prints it only when generated now or asked to', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'halvex-start-'));
+    const start = async (showPassword = false) => {
+      const lines: string[] = [];
+      const settings = { ...resolveSettings({ PORT: '0' }, dir), distDir: join(dir, 'dist') };
+      const s = await runServer(settings, (l) => lines.push(l), { showPassword });
+      await s.close();
+      s.db.close();
+      const line = lines.find((l) => l.includes('Staff password:'))!;
+      return {
+        line,
+        password: settings.staffPassword,
+        codes: lines.filter((l) => /demo\d{3}/.test(l)).length,
+      };
+    };
+    try {
+      const first = await start();
+      expect(first.line).toContain(first.password);
+      expect(first.line).toContain('generated now');
+      expect(first.codes).toBe(6);
+      const second = await start();
+      expect(second.line).not.toContain(second.password);
+      expect(second.line).toContain('kept from an earlier start');
+      expect((await start(true)).line).toContain(second.password);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
