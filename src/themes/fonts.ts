@@ -8,9 +8,9 @@ import poppins400 from '@fontsource/poppins/files/poppins-latin-400-normal.woff2
 import poppins700 from '@fontsource/poppins/files/poppins-latin-700-normal.woff2?url';
 import neosans from '@fontsource/nunito-sans/files/nunito-sans-latin-800-normal.woff2?url';
 
-// The splash and login screens (and the toast over them) use these; they are preloaded by the
-// page and fetched at once. Every other face is fetched by the browser when a screen first draws
-// text in it.
+// The login screen (and the toast over it) uses these: they are fetched at start, while the
+// splash shows, and not from the page itself, where a preloaded font holds back the first frame.
+// Every other face is fetched by the browser when a screen first draws text in it.
 const FIRST_SCREENS = new Set(['InterRegular', 'mulibold', 'neosansbold']);
 
 const faces: ReadonlyArray<[family: string, url: string, weight: string]> = [
