@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { formatDateTime, formatRupiah } from './format.ts';
+import { RequestMemory } from './idempotency.ts';
 import { EnvelopeError, hotelIdOf, idOf, readEnvelope, textField, type JsonObject } from './protocol.ts';
 import { LIMITS, type HotelRow, type SessionRow, type Store } from './store.ts';
 import { clientAddress, type Throttle } from './throttle.ts';
@@ -30,6 +31,7 @@ export function mediaUrl(origin: string, name: string): string {
 /** The app's REST protocol Every endpoint is a POST of the "data" envelope. */
 export function apiRoutes(store: Store, options: ApiOptions): Hono {
   const api = new Hono();
+  const memory = new RequestMemory({ now: store.now });
 
   const endpoint = (path: string, handler: Handler) => {
     api.post(path, async (c: Context) => {
@@ -41,7 +43,11 @@ export function apiRoutes(store: Store, options: ApiOptions): Hono {
         throw e;
       }
       const origin = options.origin();
-      return c.json(handler({ req, url: (name) => mediaUrl(origin, name), client: clientAddress(c) }));
+      return c.json(
+        await memory.answer(c, req, () =>
+          handler({ req, url: (name) => mediaUrl(origin, name), client: clientAddress(c) }),
+        ),
+      );
     });
   };
 

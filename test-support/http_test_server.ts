@@ -13,6 +13,8 @@ export interface RecordedRequest {
   data: string | null;
   /** "data" parsed as JSON, or null. */
   map: Record<string, unknown> | null;
+  /** Every text field of the form (e.g. "idempotency_key" beside "data"). */
+  fields: Record<string, string>;
   contentType: string | null;
 }
 
@@ -54,20 +56,21 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-async function parseData(req: IncomingMessage, body: Buffer): Promise<string | null> {
+async function parseFields(req: IncomingMessage, body: Buffer): Promise<Record<string, string>> {
   const type = req.headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data')) return null;
+  const fields: Record<string, string> = {};
+  if (!type.startsWith('multipart/form-data')) return fields;
   try {
     const form = await new Request('http://x/', {
       method: 'POST',
       headers: { 'content-type': type },
       body: new Uint8Array(body),
     }).formData();
-    const v = form.get('data');
-    return typeof v === 'string' ? v : null;
+    for (const [k, v] of form) if (typeof v === 'string') fields[k] = v;
   } catch {
-    return null;
+    // not a readable form: no fields
   }
+  return fields;
 }
 
 export async function startTestServer(options: { staticDir?: string } = {}): Promise<TestServer> {
@@ -95,7 +98,8 @@ export async function startTestServer(options: { staticDir?: string } = {}): Pro
       const body = await readBody(req);
       const handler = handlers.get(path);
       if (!handler && req.method === 'GET' && (await serveStatic(path, res))) return;
-      const data = await parseData(req, body);
+      const fields = await parseFields(req, body);
+      const data = fields['data'] ?? null;
       let map: Record<string, unknown> | null = null;
       try {
         const parsed: unknown = data === null ? null : JSON.parse(data);
@@ -109,6 +113,7 @@ export async function startTestServer(options: { staticDir?: string } = {}): Pro
         path,
         data,
         map,
+        fields,
         contentType: req.headers['content-type'] ?? null,
       };
       requests.push(recorded);

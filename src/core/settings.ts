@@ -23,6 +23,14 @@ export interface Settings {
   debugLog: boolean;
   /** Whether the tablet build carries a push configuration; set by `npm run android:sync`. */
   pushConfigured: boolean;
+  /** Time after which a request to the hotel back end counts as failed and its connection is freed. */
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+function positiveMs(text: string, fallback: number): number {
+  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : fallback;
 }
 
 export function readSettings(): Settings {
@@ -33,6 +41,7 @@ export function readSettings(): Settings {
     movieImageHost: withoutTrailingSlash(env('VITE_MOVIE_IMAGE_HOST') || pageOrigin()),
     debugLog: import.meta.env.DEV || env('VITE_DEBUG_LOG') === '1',
     pushConfigured: env('VITE_PUSH_CONFIGURED') === '1',
+    requestTimeoutMs: positiveMs(env('VITE_REQUEST_TIMEOUT_MS'), DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
 

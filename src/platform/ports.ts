@@ -91,7 +91,10 @@ export interface HttpResponse {
   contentType: string | null;
 }
 
-/** HTTP without time-outs, redirects not followed, every status handed back as a response. */
+/**
+ * HTTP with the request time limit of the settings (after it the call fails), redirects not
+ * followed, every status handed back as a response.
+ */
 export interface HttpTransport {
   postForm(url: string, fields: Readonly<Record<string, string>>): Promise<HttpResponse>;
   get(url: string): Promise<HttpResponse>;

@@ -59,28 +59,36 @@ export function consoleLog(): DebugLog {
   };
 }
 
+/**
+ * fetch with the request time limit: a request that has not been answered in full by then is
+ * aborted, which fails it and frees its connection for the requests behind it.
+ */
+async function fetchWithLimit(url: string, init: RequestInit): Promise<HttpResponse> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal });
+    return { status: res.status, body: await res.text(), contentType: res.headers.get('content-type') };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function fetchTransport(): HttpTransport {
-  const toResponse = async (res: Response): Promise<HttpResponse> => ({
-    status: res.status,
-    body: await res.text(),
-    contentType: res.headers.get('content-type'),
-  });
   return {
-    async postForm(url, fields) {
+    postForm(url, fields) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      return toResponse(
-        await fetch(url, {
-          method: 'POST',
-          body: form,
-          redirect: 'manual',
-          credentials: 'omit',
-          cache: 'no-store',
-        }),
-      );
+      return fetchWithLimit(url, {
+        method: 'POST',
+        body: form,
+        redirect: 'manual',
+        credentials: 'omit',
+        cache: 'no-store',
+      });
     },
-    async get(url) {
-      return toResponse(await fetch(url, { redirect: 'manual', credentials: 'omit' }));
+    get(url) {
+      return fetchWithLimit(url, { redirect: 'manual', credentials: 'omit' });
     },
   };
 }

@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import { flushSync } from 'react-dom';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 import { RouteBoundary } from './route_error';
+import { TransitionShield } from './transition_guard';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -112,6 +113,7 @@ export function RouteView() {
         .map(({ e, state }) => (
           <RouteHost key={e.id} entry={e} state={state as 'top' | 'under-sheet' | 'below' | 'leaving'} />
         ))}
+      <TransitionShield />
     </div>
   );
 }

@@ -3,7 +3,8 @@ import { startTestServer, type TestServer } from '../../test-support/http_test_s
 import { settings } from '../core/settings';
 import { toast } from '../core/toast';
 import { useFakePlatform, type FakePlatform } from '../platform/fake';
-import { printr, restapi, showtoast } from './base_util';
+import { fetchTransport } from '../platform/web';
+import { RetryKey, newRequestKey, printr, restapi, showtoast } from './base_util';
 
 let server: TestServer;
 let p: FakePlatform;
@@ -94,6 +95,65 @@ describe('restapi', () => {
     await restapi('/api/x', {});
     printr('size', 1);
     expect(p.logLines).toEqual([]);
+  });
+});
+
+describe('request identity', () => {
+  it('sends a key as a second form field beside "data", and nothing more without one', async () => {
+    server.on('/api/x', { body: '{}' });
+    const key = newRequestKey();
+    await restapi('/api/x', { a: 1 }, '', key);
+    await restapi('/api/x', { a: 1 });
+    expect(server.requestsTo('/api/x').map((r) => r.fields)).toEqual([
+      { data: '{"a":1}', idempotency_key: key },
+      { data: '{"a":1}' },
+    ]);
+  });
+
+  it('makes keys of 32 lowercase hex characters, a new one each time', () => {
+    const keys = new Set(Array.from({ length: 50 }, newRequestKey));
+    expect(keys.size).toBe(50);
+    for (const k of keys) expect(k).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('keeps the key of an action tried again unchanged, until it is answered', () => {
+    const keys = new RetryKey();
+    const first = keys.for('order A');
+    expect(keys.for('order A')).toBe(first);
+    const other = keys.for('order B');
+    expect(other).not.toBe(first);
+    keys.answered();
+    expect(keys.for('order B')).not.toBe(other);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('fails a request that never answers once the limit has passed, and frees its connection', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    // a server that takes the request and never answers
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const signal = init.signal!;
+      signals.push(signal);
+      return new Promise((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    });
+    useFakePlatform({ http: fetchTransport() });
+    let result: string | null | undefined;
+    void restapi('/api/slow', {}).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(result).toBeUndefined();
+    expect(signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(toast.current?.text).toBe("Can't connect to server");
   });
 });
 

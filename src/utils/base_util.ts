@@ -18,17 +18,55 @@ function encode(request: RequestMap): string {
   return JSON.stringify(request, (_key, value: unknown) => (value === undefined ? null : value));
 }
 
+/** A new identity for one guest action: 32 lowercase hex characters. */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The identity of an action the guest may try again: trying the same action again after a
+ * failure reuses its key, so that a back end that did act the first time answers as it did then
+ * instead of acting twice. Once an answer has arrived, the next action is a new one.
+ */
+export class RetryKey {
+  private action: string | null = null;
+  private key = '';
+
+  /** The key for `action` (any text that tells one action from another). */
+  for(action: string): string {
+    if (action !== this.action) {
+      this.action = action;
+      this.key = newRequestKey();
+    }
+    return this.key;
+  }
+
+  answered(): void {
+    this.action = null;
+  }
+}
+
 /**
  * Posts a request map to the hotel back end as the one form field "data" and yields the answer
  * body on status 200. Every failure shows the toast and yields nothing; nothing is thrown.
+ * A request that changes something carries its action's key as a second field
+ * "idempotency_key"; a back end that does not know the field ignores it.
  */
-export async function restapi(path: string, request: RequestMap, label = ''): Promise<string | null> {
+export async function restapi(
+  path: string,
+  request: RequestMap,
+  label = '',
+  key?: string,
+): Promise<string | null> {
   try {
     const data = encode(request);
     const url = settings.serverBaseUrl + path;
     debugPrint(`====== RESTSEND ${label} ======== `);
     debugPrint(` ${url} ::::: ${textForm(request)}`);
-    const response = await platform().http.postForm(url, { data });
+    const fields: Record<string, string> = key === undefined ? { data } : { data, idempotency_key: key };
+    const response = await platform().http.postForm(url, fields);
     debugPrint(`${path} ::::: ${response.body}`);
     debugPrint('======/ RESTSEND ======== ');
     debugPrint(' ');

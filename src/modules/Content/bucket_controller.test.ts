@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, type Page } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { Homecontroller } from '../Home/home_controller';
-import { Bucketcontroller } from './bucket_controller';
-import { CART_ANSWER, CART_PATH, scriptedBackend } from './bucket_fixture';
+import { Bucketcontroller, LINE_SETTLE_MS } from './bucket_controller';
+import { CART_ANSWER, CART_PATH, scriptedBackend, type Reply } from './bucket_fixture';
 import { naughtyStrings } from '../../../test-support/corpora';
+
+const ORDER = '/api/Service/Submitorder';
+const NOTE = '/api/Service/Edititemketeranganservice';
 
 const stub = (): Page => ({ render: () => null });
 const COMMON = { ID_MST_HOTEL: '7', ID_SESSIONS: 'S-1', setmerchant: { ID_MST_HOTEL: '7' } };
@@ -145,16 +148,56 @@ describe('changes', () => {
     await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
   });
 
-  it.each<[string, (c: Bucketcontroller) => Promise<void>, string]>([
+  const CHANGES: Array<[string, (c: Bucketcontroller) => Promise<void>, string]> = [
     ['additem', (c) => c.additem('P', 'min'), '/api/service/Additemservice'],
     ['Deletecartitem', (c) => c.Deletecartitem('P'), '/api/Service/Deletecartitem'],
-  ])('%s does not reload after a failed request', async (_name, run, path) => {
+    ['Edititemketeranganservice', (c) => c.Edititemketeranganservice('P', 'x'), NOTE],
+    ['Submitorder', (c) => c.Submitorder(), ORDER],
+  ];
+  const BROKEN: Array<[string, Reply]> = [
+    ['status 500', { status: 500 }],
+    ['an empty body', { raw: '' }],
+    ['HTML', { raw: '<html>busy</html>' }],
+    ['half the JSON', { raw: '{"code":"200","mess' }],
+    ['null', { raw: 'null' }],
+    ['a bare text', { raw: '"ok"' }],
+    ['a number', { raw: '200' }],
+  ];
+
+  it.each(
+    CHANGES.flatMap(([name, run, path]) =>
+      BROKEN.map(([kind, reply]) => [name, kind, run, path, reply] as const),
+    ),
+  )(
+    '%s answered with %s: the guest is told once and the cart and its count are reloaded',
+    async (_name, _kind, run, path, reply) => {
+      const backend = scriptedBackend();
+      backend.on(path, reply);
+      const c = bare();
+      const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail').mockResolvedValue();
+      const shown = vi.spyOn(toast, 'show');
+      await run(c);
+      await waitFor(() => expect(merchant).toHaveBeenCalledTimes(1));
+      expect(backend.to(CART_PATH)).toHaveLength(1);
+      expect(c.datacart).toEqual(CART_ANSWER);
+      expect(shown.mock.calls).toEqual([["Can't connect to server"]]);
+    },
+  );
+
+  it('each changing request carries a new key of its own; loads carry none', async () => {
     const backend = scriptedBackend();
-    backend.on(path, { status: 500 });
-    await run(bare());
-    await new Promise((r) => setTimeout(r, 20));
-    expect(backend.to(CART_PATH)).toHaveLength(0);
-    expect(toast.current?.text).toBe("Can't connect to server");
+    const c = bare();
+    for (const [, run] of CHANGES) await run(c);
+    await c.additem('P', 'min');
+    await waitFor(() => expect(backend.to(CART_PATH).length).toBeGreaterThan(0));
+    const changing = backend.sent.filter(
+      (r) => r.path !== CART_PATH && r.path !== '/api/main/Merchantdetail',
+    );
+    expect(changing).toHaveLength(5);
+    expect(new Set(changing.map((r) => r.key)).size).toBe(5);
+    for (const r of changing) expect(r.key).toMatch(/^[0-9a-f]{32}$/);
+    await c.initfetch();
+    expect(backend.sent.filter((r) => !changing.includes(r)).every((r) => r.key === null)).toBe(true);
   });
 
   it('Deletecartitem reloads without a toast whatever the code', async () => {
@@ -163,6 +206,46 @@ describe('changes', () => {
     await bare().Deletecartitem('P-12');
     expect(toast.current).toBeNull();
     await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
+  });
+});
+
+describe('line guards', () => {
+  it('a second "Remove" on a line whose removal is under way sends nothing; another line is free', async () => {
+    const backend = scriptedBackend();
+    const c = bare();
+    const slow = backend.hold('/api/Service/Deletecartitem');
+    const first = c.Deletecartitem('P-11');
+    await waitFor(() => expect(backend.to('/api/Service/Deletecartitem')).toHaveLength(1));
+    await c.Deletecartitem('P-11');
+    void c.Deletecartitem('P-12');
+    await waitFor(() => expect(backend.to('/api/Service/Deletecartitem')).toHaveLength(2));
+    slow.release();
+    await first;
+    expect(backend.to('/api/Service/Deletecartitem').map((r) => r.map['param'])).toEqual(['P-11', 'P-12']);
+    // once the reload has arrived the line may be removed again
+    void c.Deletecartitem('P-11');
+    await waitFor(() => expect(backend.to('/api/Service/Deletecartitem')).toHaveLength(3));
+  });
+
+  it('a line that moved into the place of a removed one ignores taps for a moment', async () => {
+    const backend = scriptedBackend();
+    const c = bare();
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    await c.cart();
+    const [, second, third] = CART_ANSWER.content;
+    backend.on(CART_PATH, { body: { ...CART_ANSWER, content: [second, third] } });
+    await c.cart();
+    // P-12 and P-13 each moved up one place; nothing took the place after the last line
+    expect(['P-12', 'P-13'].map((p) => c.lineTakesTaps(p))).toEqual([false, false]);
+    now += LINE_SETTLE_MS;
+    expect(c.lineTakesTaps('P-12')).toBe(true);
+    // a change that leaves every line in its place guards nothing
+    backend.on(CART_PATH, {
+      body: { ...CART_ANSWER, content: [{ ...second, QTY_TRAN_CART_ITEM: '5' }, third] },
+    });
+    await c.cart();
+    expect(c.lineTakesTaps('P-12')).toBe(true);
   });
 });
 
@@ -216,6 +299,72 @@ describe('Submitorder', () => {
     expect([c.nameinput.text, c.noteinput.text]).toEqual(['Ayu', 'room 101']);
     await c.Submitorder();
     expect(backend.to('/api/Service/Submitorder')).toHaveLength(2);
+  });
+
+  it.each([
+    ['HTML', '<html>'],
+    ['an empty body', ''],
+    ['truncated JSON', '{"code":"200"'],
+    ['a list', '[{"code":"200"}]'],
+    ['a text', '"200"'],
+    ['a number', '200'],
+    ['null', 'null'],
+  ])('an answer that is %s is a failure: told, cart kept, fields as typed', async (_name, raw) => {
+    const backend = scriptedBackend();
+    const c = onCart();
+    backend.on(ORDER, { raw });
+    await c.Submitorder();
+    expect(toast.current?.text).toBe("Can't connect to server");
+    expect(nav.currentName).toBe('/bucket');
+    expect([c.nameinput.text, c.noteinput.text]).toEqual(['Ayu', 'room 101']);
+  });
+
+  it('tried again unchanged after a failure it is the same order; changed, or after an answer, a new one', async () => {
+    const backend = scriptedBackend();
+    const c = onCart();
+    await c.cart();
+    backend.on(ORDER, { status: 502 });
+    await c.Submitorder();
+    await c.Submitorder();
+    c.nameinput.text = 'Ayu Lestari';
+    await c.Submitorder();
+    backend.on(ORDER, { body: { code: '400', message: 'Kitchen closed' } });
+    await c.Submitorder();
+    await c.Submitorder();
+    const keys = backend.to(ORDER).map((r) => r.key);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
+  it('an order that arrived behind a broken answer still leads to the confirmation', async () => {
+    const backend = scriptedBackend();
+    const c = onCart();
+    await c.cart();
+    const first = { code: '200', message: 'Thank you!' };
+    let placed = false;
+    backend.on(ORDER, (req) => {
+      // the back end acts once per key and its first answer is lost on the way
+      if (placed) return { body: req.key === backend.to(ORDER)[0]?.key ? first : { code: '400' } };
+      placed = true;
+      backend.on(CART_PATH, { body: { code: '204', message: 'Your cart is empty.' } });
+      return { raw: '' };
+    });
+    await c.Submitorder();
+    expect(backend.to(ORDER)).toHaveLength(2);
+    expect(nav.entries.slice(1).map((e) => e.name)).toEqual(['/home', '/contentservice', '/home', '/done']);
+    expect(toast.current?.text).toBe('Thank you!');
+  });
+
+  it('after a broken answer with the lines still in the cart, nothing is sent again by itself', async () => {
+    const backend = scriptedBackend();
+    const c = onCart();
+    await c.cart();
+    backend.on(ORDER, { raw: '<html>' });
+    await c.Submitorder();
+    expect(backend.to(ORDER)).toHaveLength(1);
+    expect(nav.currentName).toBe('/bucket');
   });
 
   it('is busy for the whole request, and a second call meanwhile sends nothing', async () => {

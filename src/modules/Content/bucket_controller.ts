@@ -1,10 +1,26 @@
-import { Controller, nav } from '../../core/navigation';
+import { Controller, nav, type RouteEntry } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { EMPTY_MAP, decodeJsonObject, hasCode, textForm, type JsonMap } from '../../core/text_form';
+import {
+  EMPTY_MAP,
+  asList,
+  decodeJsonObject,
+  hasCode,
+  isJsonMap,
+  textForm,
+  type JsonMap,
+} from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
-import { Baseutil } from '../../utils/base_util';
+import { Baseutil, RetryKey, decodeAnswer, newRequestKey } from '../../utils/base_util';
 import { SESSION_KEYS, commonFields, readTextForm } from '../../utils/session';
 import { Homecontroller } from '../Home/home_controller';
+
+/** How long a cart line's controls ignore taps after another line moved into its place. */
+export const LINE_SETTLE_MS = 500;
+
+/** The handles of the cart's lines, in display order. */
+function lineKeys(cart: JsonMap): string[] {
+  return (asList(cart['content']) ?? []).filter(isJsonMap).map((l) => textForm(l['param']));
+}
 
 /** The guest's cart: the back end holds it, this controller shows its last answer and changes it. */
 export class Bucketcontroller extends Controller {
@@ -16,6 +32,11 @@ export class Bucketcontroller extends Controller {
   roomno = '';
   isloading = true;
   isbusy = false;
+  /** Lines whose removal is under way: a second "Remove" on them sends nothing. */
+  private readonly removing = new Set<string>();
+  /** When each line that moved into another line's place takes taps again. */
+  private readonly settlesAt = new Map<string, number>();
+  private readonly orderKey = new RetryKey();
 
   constructor() {
     super();
@@ -38,6 +59,36 @@ export class Bucketcontroller extends Controller {
     return decodeJsonObject(await Baseutil.restapi(path, request, ''));
   }
 
+  /**
+   * Posts a request that changes the cart, with its action's key. When no usable answer came
+   * back (the guest has been told), the back end may still have acted: the cart and its count
+   * are reloaded so that the screen shows what it holds. Yields the answer, or null.
+   */
+  private async change(
+    path: string,
+    fields: Readonly<Record<string, unknown>>,
+    key: string,
+  ): Promise<JsonMap | null> {
+    const request = { ...fields, ...(await commonFields()) };
+    const answer = decodeAnswer(await Baseutil.restapi(path, request, '', key));
+    if (!answer) await this.cart();
+    return answer;
+  }
+
+  /** False for a moment after another line moved under the guest's finger into this line's place. */
+  lineTakesTaps(param: unknown): boolean {
+    return Date.now() >= (this.settlesAt.get(textForm(param)) ?? 0);
+  }
+
+  private showCart(next: JsonMap): void {
+    const before = lineKeys(this.datacart);
+    const until = Date.now() + LINE_SETTLE_MS;
+    lineKeys(next).forEach((key, i) => {
+      if (before[i] !== undefined && before[i] !== key) this.settlesAt.set(key, until);
+    });
+    this.datacart = next;
+  }
+
   /** Loads the hotel record once, for the room number. */
   async initfetch(): Promise<void> {
     const answer = await this.send('/api/main/Merchantdetail', {});
@@ -49,38 +100,58 @@ export class Bucketcontroller extends Controller {
   async cart(): Promise<void> {
     const answer = await this.send('/api/service/Cart', {});
     if (!answer) return;
-    this.datacart = answer;
+    this.showCart(answer);
     void this.homecontroller.Merchantdetail();
     this.isloading = false;
   }
 
   /** Raises ("plus") or lowers ("min") the quantity of an item; the step is the server's. */
   async additem(param: unknown, type: 'plus' | 'min'): Promise<void> {
-    const answer = await this.send('/api/service/Additemservice', { param: textForm(param), type });
+    // every tap is an action of its own
+    const fields = { param: textForm(param), type };
+    const answer = await this.change('/api/service/Additemservice', fields, newRequestKey());
     if (!answer) return;
     Baseutil.showtoast(answer['message']);
     void this.cart();
   }
 
   async Deletecartitem(param: unknown): Promise<void> {
-    const answer = await this.send('/api/Service/Deletecartitem', { param: textForm(param) });
-    if (!answer) return;
-    void this.cart();
+    const line = textForm(param);
+    // the line stays on screen until the reload: a second tap on it must not send again
+    if (this.removing.has(line)) return;
+    this.removing.add(line);
+    try {
+      const answer = await this.change('/api/Service/Deletecartitem', { param: line }, newRequestKey());
+      if (!answer) return;
+      await this.cart();
+    } finally {
+      this.removing.delete(line);
+    }
   }
 
-  /** Sets the note of a cart line; runs while the note sheet is open and closes it on the answer. */
-  async Edititemketeranganservice(param: unknown, keterangan: string): Promise<void> {
+  /**
+   * Sets the note of a cart line from the note sheet `sheet` (the current route when the guest
+   * taps "Submit"), and closes that sheet on the answer. A refusal keeps it open, as typed.
+   */
+  async Edititemketeranganservice(
+    param: unknown,
+    keterangan: string,
+    sheet: RouteEntry | null = nav.current,
+  ): Promise<void> {
     // a second tap while the first request is under way sends nothing
     if (this.isbusy) return;
     this.isbusy = true;
     try {
-      const answer = await this.send('/api/Service/Edititemketeranganservice', {
-        keterangan,
-        param: textForm(param),
-      });
+      const fields = { keterangan, param: textForm(param) };
+      const answer = await this.change('/api/Service/Edititemketeranganservice', fields, newRequestKey());
       if (!answer) return;
-      // the guest may have dismissed the sheet meanwhile; then the cart screen itself must stay
-      if (nav.current?.kind === 'sheet') nav.back();
+      const code = answer['code'];
+      if (typeof code === 'string' && code !== '200') {
+        if (typeof answer['message'] === 'string') Baseutil.showtoast(answer['message']);
+      } else if (sheet?.kind === 'sheet') {
+        // only its own sheet, if the guest has not dismissed it meanwhile
+        nav.remove(sheet);
+      }
       void this.cart();
     } finally {
       this.isbusy = false;
@@ -94,12 +165,27 @@ export class Bucketcontroller extends Controller {
     this.isbusy = true;
     try {
       const roomnumber = await readTextForm(SESSION_KEYS.roomnumber);
-      const answer = await this.send('/api/Service/Submitorder', {
-        note: this.noteinput.text,
-        roomnumber,
-        name: this.nameinput.text,
-      });
-      if (!answer) return;
+      const fields = { note: this.noteinput.text, roomnumber, name: this.nameinput.text };
+      const ordered = lineKeys(this.datacart);
+      // the same cart, name and note placed again after a failure is the same order
+      const key = this.orderKey.for(JSON.stringify([this.datacart['content'] ?? null, fields]));
+      let answer = await this.change('/api/Service/Submitorder', fields, key);
+      if (!answer) {
+        // The cart has been reloaded. Lines that are gone mean the order most likely arrived;
+        // asking again cannot place a second one from an empty cart, and with the key the back
+        // end answers as it did the first time, so the guest is told the outcome.
+        if (ordered.length === 0 || !hasCode(this.datacart, '204')) return;
+        answer = decodeAnswer(
+          await Baseutil.restapi(
+            '/api/Service/Submitorder',
+            { ...fields, ...(await commonFields()) },
+            '',
+            key,
+          ),
+        );
+        if (!answer || !hasCode(answer, '200')) return;
+      }
+      this.orderKey.answered();
       Baseutil.showtoast(answer['message']);
       void this.cart();
       if (hasCode(answer, '200')) {

@@ -7,6 +7,8 @@ export interface Sent {
   path: string;
   data: string;
   map: Record<string, unknown>;
+  /** The form field "idempotency_key", or null when the request carries none. */
+  key: string | null;
 }
 
 /** An answer: a JSON body, a raw text body, or a status other than 200. */
@@ -83,7 +85,12 @@ export function scriptedBackend(session: Record<string, string> = {}): Backend {
       async postForm(url, fields) {
         const path = url.slice(url.indexOf('/api/'));
         const data = fields['data'] ?? '';
-        const req: Sent = { path, data, map: JSON.parse(data) as Record<string, unknown> };
+        const req: Sent = {
+          path,
+          data,
+          map: JSON.parse(data) as Record<string, unknown>,
+          key: fields['idempotency_key'] ?? null,
+        };
         sent.push(req);
         const waiting = held.get(path);
         const override = waiting ? await new Promise<Reply | undefined>((r) => waiting.push(r)) : undefined;

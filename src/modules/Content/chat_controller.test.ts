@@ -112,14 +112,56 @@ describe('Sendchat', () => {
   it.each([
     ['a server error', { status: 500, body: '' }],
     ['an answer that is not JSON', '<html>'],
-  ])('keeps the typed text and does not reload after %s', async (_name, answer) => {
+    ['half the JSON', '{"code":"2'],
+    ['a JSON value that is not a map', 'true'],
+  ])(
+    'after %s: says so, reloads the list and keeps the text of a message that did not arrive',
+    async (_name, answer) => {
+      const c = nav.put(new Chatcontroller());
+      backend.answer(SENDCHAT, answer);
+      c.chatinput.text = 'Extra towels please';
+      await c.Sendchat();
+      await settle();
+      expect(toast.current?.text).toBe("Can't connect to server");
+      expect(c.chatinput.text).toBe('Extra towels please');
+      expect(backend.to(CHATLIST)).toHaveLength(1);
+    },
+  );
+
+  it('empties the input when the reload after a broken answer lists the message', async () => {
     const c = nav.put(new Chatcontroller());
-    backend.answer(SENDCHAT, answer);
-    c.chatinput.text = 'Extra towels please';
+    const list = (n: number) =>
+      JSON.stringify({ code: '200', chat: Array(n).fill({ is_me: '1', chat_message: 'ok' }) });
+    backend.answer(CHATLIST, list(1));
+    await c.initfetch();
+    // one "ok" was sent before; the back end stored the second one but its answer broke
+    backend.answer(SENDCHAT, '');
+    backend.answer(CHATLIST, list(2));
+    c.chatinput.text = 'ok';
     await c.Sendchat();
-    await settle();
-    expect(c.chatinput.text).toBe('Extra towels please');
-    expect(backend.to(CHATLIST)).toHaveLength(0);
+    expect(c.chatinput.text).toBe('');
+    expect(c.datachat['chat']).toHaveLength(2);
+  });
+
+  it('sends the same text again after a failure with the same key, and a new message with a new one', async () => {
+    const c = nav.put(new Chatcontroller());
+    backend.answer(SENDCHAT, { status: 502, body: '' });
+    c.chatinput.text = 'hello';
+    await c.Sendchat();
+    await c.Sendchat();
+    backend.answer(SENDCHAT, '{"code":"400","message":"Please wait."}');
+    await c.Sendchat();
+    backend.answer(SENDCHAT, '{"code":"200"}');
+    await c.Sendchat();
+    c.chatinput.text = 'hello';
+    await c.Sendchat();
+    const keys = backend.to(SENDCHAT).map((r) => r.key);
+    for (const k of keys) expect(k).toMatch(/^[0-9a-f]{32}$/);
+    // failed, failed again, refused: one action; then a new one after the refusal; then a new message
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(new Set(keys.slice(2)).size).toBe(3);
+    expect(backend.to(CHATLIST).every((r) => r.key === null)).toBe(true);
   });
 
   it('keeps a refused message in the input and shows the reason', async () => {
@@ -136,7 +178,6 @@ describe('Sendchat', () => {
   it.each([
     ['"code" "200"', '{"code":"200","message":"Message sent."}'],
     ['no "code"', '{"message":"ok"}'],
-    ['a JSON value that is not a map', 'true'],
   ])('empties the input and reloads the list after an answer with %s', async (_name, answer) => {
     const c = nav.put(new Chatcontroller());
     backend.answer(SENDCHAT, answer);

@@ -1,9 +1,9 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
-import { EMPTY_MAP, decodeJsonObject, isJsonMap, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP, asList, decodeJsonObject, isJsonMap, textForm, type JsonMap } from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
-import { Baseutil } from '../../utils/base_util';
+import { Baseutil, RetryKey, decodeAnswer } from '../../utils/base_util';
 import { commonFields } from '../../utils/session';
 import { Homecontroller } from '../Home/home_controller';
 
@@ -16,6 +16,7 @@ export class Chatcontroller extends Controller {
   /** A message is on its way; the send button shows progress and further taps send nothing. */
   issending = false;
   private forgetStay: (() => void) | null = null;
+  private readonly sendKey = new RetryKey();
 
   constructor() {
     super();
@@ -77,6 +78,9 @@ export class Chatcontroller extends Controller {
   private async send(): Promise<void> {
     const message = this.chatinput.text;
     const common = await commonFields();
+    // the same text sent again after a failure is the same message
+    const key = this.sendKey.for(message);
+    const sentBefore = ownMessages(this.datachat, message);
     const result = await Baseutil.restapi(
       '/api/chat/Sendchat',
       {
@@ -86,27 +90,36 @@ export class Chatcontroller extends Controller {
         setmerchant: common.setmerchant,
       },
       '',
+      key,
     );
-    if (result === null) return;
-    const answer = decodeJson(result);
-    if (answer === undefined) return;
-    // a refused message stays in the input, with the back end's reason
-    const code = isJsonMap(answer) ? answer['code'] : undefined;
-    if (typeof code === 'string' && code !== '200') {
-      if (isJsonMap(answer) && typeof answer['message'] === 'string') Baseutil.showtoast(answer['message']);
+    const answer = decodeAnswer(result);
+    if (!answer) {
+      // the back end may have stored it all the same: the list shows what it holds
+      await this.initfetch();
+      if (ownMessages(this.datachat, message) > sentBefore) this.sent(message);
       return;
     }
+    this.sendKey.answered();
+    // a refused message stays in the input, with the back end's reason
+    const code = answer['code'];
+    if (typeof code === 'string' && code !== '200') {
+      if (typeof answer['message'] === 'string') Baseutil.showtoast(answer['message']);
+      return;
+    }
+    this.sent(message);
+    void this.initfetch();
+  }
+
+  private sent(message: string): void {
+    this.sendKey.answered();
     // what the guest typed while the message was on its way is kept
     if (this.chatinput.text === message) this.chatinput.clear();
-    void this.initfetch();
   }
 }
 
-/** The decoded JSON value, or undefined when the text is not JSON. */
-function decodeJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+/** How many of the guest's own messages in a message-list answer read exactly `text`. */
+function ownMessages(list: JsonMap, text: string): number {
+  return (asList(list['chat']) ?? []).filter(
+    (m) => isJsonMap(m) && textForm(m['is_me']) === '1' && m['chat_message'] === text,
+  ).length;
 }

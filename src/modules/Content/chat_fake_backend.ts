@@ -6,6 +6,8 @@ export interface SentRequest {
   /** The "data" field exactly as posted. */
   data: string;
   body: Record<string, unknown>;
+  /** The form field "idempotency_key", or null when the request carries none. */
+  key: string | null;
 }
 
 export type Answer = { status?: number; body: string } | string;
@@ -29,7 +31,12 @@ export function fakeBackend(): FakeBackend {
     async postForm(url, fields) {
       const path = new URL(url, 'http://x').pathname;
       const data = fields['data'] ?? '';
-      const req: SentRequest = { path, data, body: JSON.parse(data) as Record<string, unknown> };
+      const req: SentRequest = {
+        path,
+        data,
+        body: JSON.parse(data) as Record<string, unknown>,
+        key: fields['idempotency_key'] ?? null,
+      };
       requests.push(req);
       const gate = held.get(path);
       if (gate) await gate;

@@ -228,6 +228,44 @@ describe('note sheet', () => {
     expect(nav.currentName).toBe('/bucket');
   });
 
+  it.each([
+    ['a refusal', { body: { code: '400', message: 'The note is too long (at most 200 characters).' } }],
+    ['an answer that is not a JSON object', { raw: '<html>' }],
+    ['a bare JSON text', { raw: '"saved"' }],
+    ['no answer', { status: 502 }],
+  ] as const)('after %s the sheet stays open with the text as typed, and says why', async (name, reply) => {
+    const backend = scriptedBackend();
+    backend.on(NOTE, reply);
+    const { box } = await openSheet(backend);
+    fireEvent.change(box, { target: { value: 'a very long note' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    const reason =
+      name === 'a refusal' ? 'The note is too long (at most 200 characters).' : "Can't connect to server";
+    expect(await screen.findByRole('status')).toHaveTextContent(reason);
+    await screen.findByRole('button', { name: 'Submit' });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Keterangan' })).toHaveValue('a very long note');
+  });
+
+  it("a late answer closes only its own sheet, not another line's with its typed text", async () => {
+    const backend = scriptedBackend();
+    const { c } = await openSheet(backend);
+    const slow = backend.hold(NOTE);
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
+    // the guest gives up on this sheet and opens the note of the next line
+    act(() => nav.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(within(lines()[1]!).getByRole('button', { name: 'Note' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Keterangan' }), {
+      target: { value: 'for the tea' },
+    });
+    act(() => slow.release());
+    await waitFor(() => expect(c.isbusy).toBe(false));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Keterangan' })).toHaveValue('for the tea');
+  });
+
   it('an answer after the guest dismissed the sheet leaves the cart open', async () => {
     const backend = scriptedBackend();
     await openSheet(backend);

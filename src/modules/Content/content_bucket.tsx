@@ -66,7 +66,13 @@ function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gam
             +
           </button>
         </div>
-        <button type="button" className="bucket-action" onClick={() => void c.Deletecartitem(param)}>
+        <button
+          type="button"
+          className="bucket-action"
+          onClick={() => {
+            if (c.lineTakesTaps(param)) void c.Deletecartitem(param);
+          }}
+        >
           <Trash2 size={20} color="#B71C1C" aria-hidden="true" />
           <span>Remove</span>
         </button>
@@ -74,6 +80,7 @@ function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gam
           type="button"
           className="bucket-action"
           onClick={() => {
+            if (!c.lineTakesTaps(param)) return;
             c.keteranganinput.clear();
             nav.openSheet(() => new Formedititem(line));
           }}

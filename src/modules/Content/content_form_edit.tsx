@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import type { JsonMap } from '../../core/text_form';
+import { useRouteEntry } from '../../routes/route_view';
 import { Spinner } from '../../widgets/spinner';
 import { Bucketcontroller } from './bucket_controller';
 import './form_edit.css';
@@ -9,6 +10,7 @@ import './form_edit.css';
 const FormView = observer(function FormView({ form }: { form: Formedititem }) {
   const c = form.bucketcontroller;
   const id = useId();
+  const sheet = useRouteEntry();
   return (
     <div className="formedit">
       <label className="formedit-label" htmlFor={id}>
@@ -33,7 +35,9 @@ const FormView = observer(function FormView({ form }: { form: Formedititem }) {
           <button
             type="button"
             className="btn-primary"
-            onClick={() => void c.Edititemketeranganservice(form.line['param'], c.keteranganinput.text)}
+            onClick={() =>
+              void c.Edititemketeranganservice(form.line['param'], c.keteranganinput.text, sheet)
+            }
           >
             Submit
           </button>

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../core/settings';
 import { capacitorHttp } from './http';
 import type { RecordingPlugin } from './plugin_fake';
 
@@ -23,27 +24,40 @@ beforeEach(() => {
 });
 
 describe('capacitorHttp', () => {
-  it('posts the form as a multipart text body that a parser reads back as the field "data"', async () => {
+  it('posts the form as a multipart text body that a parser reads back as its fields, within the time limit', async () => {
     const data = '{"room_number":"1203","token":null}';
-    await capacitorHttp().postForm('https://hotel.example/api/account/cekmeja', { data });
+    const key = '0123456789abcdef0123456789abcdef';
+    await capacitorHttp().postForm('https://hotel.example/api/account/cekmeja', {
+      data,
+      idempotency_key: key,
+    });
     const [sent] = plugin.argsOf('request') as Sent[];
     expect(sent).toMatchObject({
       method: 'POST',
       url: 'https://hotel.example/api/account/cekmeja',
       disableRedirects: true,
     });
-    expect(sent).not.toHaveProperty('connectTimeout');
-    expect(sent).not.toHaveProperty('readTimeout');
+    expect(sent).toMatchObject({
+      connectTimeout: settings.requestTimeoutMs,
+      readTimeout: settings.requestTimeoutMs,
+    });
     const contentType = sent!.headers!['Content-Type']!;
     expect(typeof sent!.data).toBe('string');
     const form = await new Response(sent!.data, { headers: { 'content-type': contentType } }).formData();
     expect(form.get('data')).toBe(data);
+    expect(form.get('idempotency_key')).toBe(key);
   });
 
-  it('gets without following redirects', async () => {
+  it('gets without following redirects, within the time limit', async () => {
     await capacitorHttp().get('https://api.example/movie/upcoming?api_key=k');
     expect(plugin.argsOf('request')).toEqual([
-      { method: 'GET', url: 'https://api.example/movie/upcoming?api_key=k', disableRedirects: true },
+      {
+        method: 'GET',
+        url: 'https://api.example/movie/upcoming?api_key=k',
+        disableRedirects: true,
+        connectTimeout: settings.requestTimeoutMs,
+        readTimeout: settings.requestTimeoutMs,
+      },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { settings } from '../../core/settings';
 import type { HttpResponse, HttpTransport } from '../ports';
 import { encodeMultipart } from './multipart';
 
@@ -8,6 +9,8 @@ interface ExactHttpRequest {
   headers?: Record<string, string>;
   data?: string;
   disableRedirects: boolean;
+  connectTimeout: number;
+  readTimeout: number;
 }
 
 interface ExactHttpAnswer {
@@ -43,7 +46,12 @@ function toResponse(res: ExactHttpAnswer): HttpResponse {
   return { status: res.status, body: fromBase64(res.body), contentType: header(res.headers, 'content-type') };
 }
 
-/** HTTP through the device's own stack: no CORS, no time-outs, redirects handed back as they are. */
+/** The device's own time limits, so that a request that never answers fails and frees its connection. */
+function timeLimits(): { connectTimeout: number; readTimeout: number } {
+  return { connectTimeout: settings.requestTimeoutMs, readTimeout: settings.requestTimeoutMs };
+}
+
+/** HTTP through the device's own stack: no CORS, the request time limit, redirects handed back as they are. */
 export function capacitorHttp(): HttpTransport {
   return {
     async postForm(url, fields) {
@@ -55,11 +63,14 @@ export function capacitorHttp(): HttpTransport {
           headers: { 'Content-Type': contentType },
           data: body,
           disableRedirects: true,
+          ...timeLimits(),
         }),
       );
     },
     async get(url) {
-      return toResponse(await ExactHttp.request({ method: 'GET', url, disableRedirects: true }));
+      return toResponse(
+        await ExactHttp.request({ method: 'GET', url, disableRedirects: true, ...timeLimits() }),
+      );
     },
   };
 }

@@ -1,0 +1,157 @@
+import { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
+import { RequestMemory } from './idempotency.ts';
+import { testApp, type Session, type TestApp } from './test_helpers.ts';
+
+const KEY_A = '0123456789abcdef0123456789abcdef';
+const KEY_B = 'fedcba9876543210fedcba9876543210';
+
+function postWithKey(t: TestApp, path: string, data: Record<string, unknown>, key: string) {
+  const form = new FormData();
+  form.append('data', JSON.stringify(data));
+  form.append('idempotency_key', key);
+  return t.postRaw(path, form).then((r) => r.json() as Promise<Record<string, unknown>>);
+}
+
+const count = (t: TestApp, sql: string) => (t.db.prepare(sql).get() as { n: number }).n;
+const orders = (t: TestApp) => count(t, 'SELECT COUNT(*) AS n FROM guest_order');
+const messages = (t: TestApp) => count(t, "SELECT COUNT(*) AS n FROM chat_message WHERE sender = 'guest'");
+async function quantity(t: TestApp, s: Session): Promise<number> {
+  const cart = await t.post('/api/service/Cart', s.common);
+  const lines = Array.isArray(cart.content) ? (cart.content as { QTY_TRAN_CART_ITEM: string }[]) : [];
+  return lines.reduce((n, l) => n + Number(l.QTY_TRAN_CART_ITEM), 0);
+}
+
+/** The changing endpoints, each with a request and a measure of what it did. */
+const CHANGES: Array<
+  [
+    path: string,
+    fields: (s: Session) => Record<string, unknown>,
+    effect: (t: TestApp, s: Session) => Promise<unknown>,
+  ]
+> = [
+  ['/api/service/Additemservice', (s) => ({ param: '1', type: 'plus', ...s.common }), quantity],
+  ['/api/Service/Deletecartitem', (s) => ({ param: '1', ...s.common }), quantity],
+  [
+    '/api/Service/Edititemketeranganservice',
+    (s) => ({ keterangan: 'no ice', param: '1', ...s.common }),
+    async (t, s) => JSON.stringify(await t.post('/api/service/Cart', s.common)),
+  ],
+  [
+    '/api/Service/Submitorder',
+    (s) => ({ note: '', roomnumber: s.ROOM_NUMBER, name: 'Ayu', ...s.common }),
+    async (t) => orders(t),
+  ],
+  ['/api/chat/Sendchat', (s) => ({ chat_message: 'towels please', ...s.common }), async (t) => messages(t)],
+];
+
+describe('request keys', () => {
+  it.each(CHANGES)(
+    '%s: the same key again gets the first answer and nothing is done twice',
+    async (path, fields, effect) => {
+      const t = testApp();
+      const s = await t.signIn('demo101');
+      const first = await postWithKey(t, path, fields(s), KEY_A);
+      const after = await effect(t, s);
+      const again = await Promise.all([1, 2, 3].map(() => postWithKey(t, path, fields(s), KEY_A)));
+      expect(again).toEqual([first, first, first]);
+      expect(await effect(t, s)).toEqual(after);
+    },
+  );
+
+  it('copies that arrive together are carried out once', async () => {
+    const t = testApp();
+    const s = await t.signIn('demo101');
+    const before = orders(t);
+    const fields = { note: '', roomnumber: s.ROOM_NUMBER, name: 'Ayu', ...s.common };
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => postWithKey(t, '/api/Service/Submitorder', fields, KEY_A)),
+    );
+    expect(orders(t)).toBe(before + 1);
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+  });
+
+  it('a new key, no key, or the same key in another stay is a new action', async () => {
+    const t = testApp();
+    const s = await t.signIn('demo101');
+    const other = await t.signIn('demo202');
+    const send = (session: Session, key?: string) => {
+      const data = { chat_message: 'hello', ...session.common };
+      return key ? postWithKey(t, '/api/chat/Sendchat', data, key) : t.post('/api/chat/Sendchat', data);
+    };
+    const before = messages(t);
+    await send(s, KEY_A);
+    await send(s, KEY_B);
+    await send(s);
+    await send(s);
+    await send(other, KEY_A);
+    expect(messages(t)).toBe(before + 5);
+  });
+
+  it('a key used again for another request is refused and nothing is done', async () => {
+    const t = testApp();
+    const s = await t.signIn('demo101');
+    const before = messages(t);
+    await postWithKey(t, '/api/chat/Sendchat', { chat_message: 'one', ...s.common }, KEY_A);
+    const reused = await postWithKey(t, '/api/chat/Sendchat', { chat_message: 'two', ...s.common }, KEY_A);
+    expect(reused.code).toBe('409');
+    expect(messages(t)).toBe(before + 1);
+  });
+
+  it('keys on requests that change nothing, and keys of another shape, are ignored', async () => {
+    const t = testApp();
+    const s = await t.signIn('demo101');
+    await postWithKey(t, '/api/service/Cart', s.common, KEY_A);
+    await t.post('/api/service/Additemservice', { param: '1', type: 'plus', ...s.common });
+    // the cart is read afresh, not answered from the first read
+    const cart = await postWithKey(t, '/api/service/Cart', s.common, KEY_A);
+    expect(cart).toEqual(await t.post('/api/service/Cart', s.common));
+    const before = messages(t);
+    for (let i = 0; i < 2; i++)
+      await postWithKey(t, '/api/chat/Sendchat', { chat_message: 'x', ...s.common }, 'not a key!');
+    expect(messages(t)).toBe(before + 2);
+  });
+});
+
+describe('RequestMemory', () => {
+  function memoryApp(options: ConstructorParameters<typeof RequestMemory>[0]) {
+    const memory = new RequestMemory(options);
+    let acted = 0;
+    const app = new Hono();
+    app.post('/api/chat/Sendchat', async (c) => {
+      const data = (await c.req.parseBody())['data'];
+      const req = JSON.parse(typeof data === 'string' ? data : '{}') as Record<string, unknown>;
+      return c.json(await memory.answer(c, req, () => ({ code: '200', n: ++acted })));
+    });
+    const send = async (stay: string, key: string) => {
+      const form = new FormData();
+      form.append('data', JSON.stringify({ ID_SESSIONS: stay }));
+      form.append('idempotency_key', key);
+      const res = await app.request('http://h/api/chat/Sendchat', { method: 'POST', body: form });
+      return ((await res.json()) as { n: number }).n;
+    };
+    return { memory, send };
+  }
+
+  it('forgets a key after its time', async () => {
+    const clock = { now: 0 };
+    const { send } = memoryApp({ ttlMs: 1000, now: () => clock.now });
+    expect(await send('S', KEY_A)).toBe(1);
+    clock.now = 999;
+    expect(await send('S', KEY_A)).toBe(1);
+    clock.now = 1000;
+    expect(await send('S', KEY_A)).toBe(2);
+  });
+
+  it('holds a bounded number of keys per stay and of stays', async () => {
+    const { memory, send } = memoryApp({ keysPerStay: 2, stays: 2 });
+    for (let i = 0; i < 5; i++) await send('S', `key-${i}`);
+    expect(memory.size).toBe(2);
+    // the oldest keys went first
+    expect(await send('S', 'key-4')).toBe(5);
+    expect(await send('S', 'key-0')).toBe(6);
+    await send('T', 'k');
+    await send('U', 'k');
+    expect(memory.size).toBe(2);
+  });
+});
