@@ -94,6 +94,7 @@ export function RouteView() {
   while (topPage > 0 && entries[topPage]?.kind === 'sheet') topPage--;
   return (
     <div className="routes" style={{ ['--transition-ms' as string]: `${TRANSITION_MS}ms` }}>
+      <TransitionShield />
       {/* one keyed list in stack order, so that a page leaving the stack is not mounted again */}
       {[
         ...entries.map((e, i) => ({
@@ -113,7 +114,6 @@ export function RouteView() {
         .map(({ e, state }) => (
           <RouteHost key={e.id} entry={e} state={state as 'top' | 'under-sheet' | 'below' | 'leaving'} />
         ))}
-      <TransitionShield />
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 
+// first in the stack, so that the routes stay its last elements; drawn over them all
 const SHIELD_STYLE = { position: 'absolute', inset: 0, zIndex: 100 } as const;
 
 /** A transparent layer over every route for the length of a transition that changed the top route. */
