@@ -108,6 +108,11 @@ function form(data: object, changing: boolean): () => { type: string; bytes: Buf
   };
 }
 
+/** A POST of the app's envelope to /api/<path>. */
+function api(name: string, path: string, data: object, changing = false): Call {
+  return { name, method: 'POST', path: `/api/${path}`, body: form(data, changing) };
+}
+
 function request(agent: http.Agent, base: URL, call: Call): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const payload = call.body?.();
@@ -143,114 +148,35 @@ function percentile(sorted: number[], p: number): number {
 async function mixedLoad(base: URL, seconds: number, connections: number): Promise<void> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const signIn = async (code: string) => {
-    const { body } = await request(agent, base, {
-      name: 'sign-in',
-      method: 'POST',
-      path: '/api/account/cekmeja',
-      body: form({ room_number: code, token: `bench-${randomBytes(8).toString('hex')}` }, true),
-    });
+    const token = `bench-${randomBytes(8).toString('hex')}`;
+    const { body } = await request(
+      agent,
+      base,
+      api('sign-in', 'account/cekmeja', { room_number: code, token }, true),
+    );
     return JSON.parse(body) as { ID_SESSIONS: string; ID_MST_HOTEL: string };
   };
   const stay = await signIn('demo102');
   const common = { ID_MST_HOTEL: '1', ID_SESSIONS: stay.ID_SESSIONS, setmerchant: { ID_MST_HOTEL: '1' } };
   const service = JSON.parse(
-    (
-      await request(agent, base, {
-        name: 'service',
-        method: 'POST',
-        path: '/api/main/Servicedetail',
-        body: form({ ...common, slug: 'drinks' }, false),
-      })
-    ).body,
+    (await request(agent, base, api('service', 'main/Servicedetail', { ...common, slug: 'drinks' }))).body,
   ) as { serviceitem: Record<string, { param: string }[]> };
   const item = Object.values(service.serviceitem)[0]?.[0]?.param ?? '1';
   const staff = { authorization: `Basic ${Buffer.from(`staff:${BENCH_PASSWORD}`).toString('base64')}` };
 
   // weights: reads dominate, as on a tablet; a few changes and console pages
   const mix: [number, Call][] = [
-    [
-      4,
-      {
-        name: 'merchant detail',
-        method: 'POST',
-        path: '/api/main/Merchantdetail',
-        body: form(common, false),
-      },
-    ],
-    [3, { name: 'home', method: 'POST', path: '/api/main/home', body: form(common, false) }],
-    [
-      2,
-      {
-        name: 'menu',
-        method: 'POST',
-        path: '/api/main/Menu',
-        body: form({ ...common, slug: 'in-room-dining' }, false),
-      },
-    ],
-    [
-      2,
-      {
-        name: 'service',
-        method: 'POST',
-        path: '/api/main/Servicedetail',
-        body: form({ ...common, slug: 'drinks' }, false),
-      },
-    ],
-    [
-      2,
-      {
-        name: 'article',
-        method: 'POST',
-        path: '/api/main/Artikeldetail',
-        body: form({ ...common, slug: 'welcome' }, false),
-      },
-    ],
-    [2, { name: 'cart', method: 'POST', path: '/api/service/Cart', body: form(common, false) }],
-    [
-      1,
-      {
-        name: 'add item',
-        method: 'POST',
-        path: '/api/service/Additemservice',
-        body: form({ ...common, param: item, type: 'plus' }, true),
-      },
-    ],
-    [
-      1,
-      {
-        name: 'remove item',
-        method: 'POST',
-        path: '/api/service/Additemservice',
-        body: form({ ...common, param: item, type: 'min' }, true),
-      },
-    ],
-    [
-      2,
-      {
-        name: 'chat list',
-        method: 'POST',
-        path: '/api/chat/Chatlist',
-        body: form({ ...common, apps: '1' }, false),
-      },
-    ],
-    [
-      1,
-      {
-        name: 'send chat',
-        method: 'POST',
-        path: '/api/chat/Sendchat',
-        body: form({ ...common, chat_message: 'Hello from the bench' }, true),
-      },
-    ],
-    [
-      1,
-      {
-        name: 'sign-in',
-        method: 'POST',
-        path: '/api/account/cekmeja',
-        body: form({ room_number: 'demo103', token: null }, true),
-      },
-    ],
+    [4, api('merchant detail', 'main/Merchantdetail', common)],
+    [3, api('home', 'main/home', common)],
+    [2, api('menu', 'main/Menu', { ...common, slug: 'in-room-dining' })],
+    [2, api('service', 'main/Servicedetail', { ...common, slug: 'drinks' })],
+    [2, api('article', 'main/Artikeldetail', { ...common, slug: 'welcome' })],
+    [2, api('cart', 'service/Cart', common)],
+    [1, api('add item', 'service/Additemservice', { ...common, param: item, type: 'plus' }, true)],
+    [1, api('remove item', 'service/Additemservice', { ...common, param: item, type: 'min' }, true)],
+    [2, api('chat list', 'chat/Chatlist', { ...common, apps: '1' })],
+    [1, api('send chat', 'chat/Sendchat', { ...common, chat_message: 'Hello from the bench' }, true)],
+    [1, api('sign-in', 'account/cekmeja', { room_number: 'demo103', token: null }, true)],
     [2, { name: 'movies', method: 'GET', path: `/movie/upcoming?api_key=${BENCH_KEY}` }],
     [3, { name: 'picture', method: 'GET', path: '/media/logo.svg' }],
     [1, { name: 'console rooms', method: 'GET', path: '/staff', headers: staff }],
@@ -301,12 +227,7 @@ async function pushStreams(child: Child, base: URL, count: number): Promise<void
     const token = `bench-stream-${i}-${randomBytes(6).toString('hex')}`;
     tokens.push(token);
     pending.push(
-      request(agent, base, {
-        name: 'sign-in',
-        method: 'POST',
-        path: '/api/account/cekmeja',
-        body: form({ room_number: 'demo201', token }, true),
-      }),
+      request(agent, base, api('sign-in', 'account/cekmeja', { room_number: 'demo201', token }, true)),
     );
   }
   await Promise.all(pending);
