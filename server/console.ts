@@ -88,6 +88,9 @@ button.secondary { background: #fff; color: var(--blue); border: 1px solid var(-
 button.danger { background: #b71c1c; }
 a { color: var(--blue); }
 .lines { margin: 4px 0 0; padding-left: 18px; }
+form.inline { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: center; margin: 0 0 16px; }
+form.inline button { margin-top: 0; }
+.new-code { display: inline-block; font-size: 28px; letter-spacing: 0.12em; padding: 6px 14px; margin-left: 6px; border-radius: 8px; background: var(--bg); border: 1px solid var(--line); }
 `;
 
 function layout(
@@ -321,7 +324,7 @@ export function consoleRoutes(store: Store, options: ConsoleOptions): Hono {
         }
         Tablets online: ${online}.
       </p>
-      <form method="post" action="/staff/rooms/${room.id}/code">
+      <form class="inline" method="post" action="/staff/rooms/${room.id}/code">
         <button type="submit" class="secondary">Give the room a new code</button>
         <span class="muted">The old code stops working; signed-in tablets stay signed in.</span>
       </form>
@@ -331,8 +334,8 @@ export function consoleRoutes(store: Store, options: ConsoleOptions): Hono {
             <h3>Conversation</h3>
             ${
               unread > 0
-                ? html`<form method="post" action="/staff/rooms/${room.id}/read">
-                    <span class="badge">${unread}</span> unread from the guest
+                ? html`<form class="inline" method="post" action="/staff/rooms/${room.id}/read">
+                    <span><span class="badge">${unread}</span> unread from the guest</span>
                     <button type="submit" class="secondary">Mark as read</button>
                   </form>`
                 : ''
