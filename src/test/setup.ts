@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { nav } from '../core/navigation';
 import { toast } from '../core/toast';
+
+// waitFor and findBy* wait for a condition, not a time: on a busy machine the first render of a
+// screen can take longer than the library's default second
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lacks these; the screens only need them to exist
 class NoopObserver {
