@@ -1,67 +1,24 @@
 import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { useEffect, useMemo, type MouseEvent } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { asList, textForm } from '../../core/text_form';
 import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
 import { sanitizeHtml } from '../../utils/sanitize_html';
+import { AutoCarousel } from '../../widgets/auto_carousel';
 import { CenteredSpinner } from '../../widgets/spinner';
 import { Contentdetailcontroller } from './contentdetail_controller';
 import './content_detail.css';
 
-const SLIDE_MS = 800;
-const ADVANCE_MS = 4000;
-
 /** The article's pictures, advancing by themselves while the page is on top and untouched. */
 export function ArticleCarousel({ images, active }: { images: readonly string[]; active: boolean }) {
-  const swiper = useRef<SwiperClass | null>(null);
-  const touched = useRef(false);
-  const activeNow = useRef(active);
-  activeNow.current = active;
-
-  useEffect(() => {
-    const autoplay = swiper.current?.autoplay;
-    if (!autoplay) return;
-    if (active && !touched.current) autoplay.start();
-    else autoplay.stop();
-  }, [active]);
-
-  // looping needs a second slide; a single picture then advances onto itself
-  const slides = images.length === 1 ? [images[0] ?? '', images[0] ?? ''] : images;
   return (
     <div className="article-carousel" data-testid="article-carousel">
-      {slides.length > 0 && (
-        <Swiper
-          modules={[Autoplay]}
-          slidesPerView={1}
-          loop
-          speed={SLIDE_MS}
-          autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false }}
-          onSwiper={(s) => {
-            swiper.current = s;
-            if (!activeNow.current) s.autoplay?.stop();
-          }}
-          onTouchStart={(s) => {
-            touched.current = true;
-            s.autoplay?.stop();
-          }}
-          onTouchEnd={(s) => {
-            touched.current = false;
-            // a fresh start waits the whole delay again
-            if (activeNow.current) s.autoplay?.start();
-          }}
-        >
-          {slides.map((src, i) => (
-            <SwiperSlide key={i}>
-              <img className="article-slide" src={src} alt="" draggable={false} />
-            </SwiperSlide>
-          ))}
-        </Swiper>
-      )}
+      <AutoCarousel
+        items={images}
+        active={active}
+        renderPage={(src) => <img className="article-slide" src={src} alt="" draggable={false} />}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { Swiper as SwiperInstance } from 'swiper/types';
 import { describe, expect, it, vi } from 'vitest';
 import { goBack } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
@@ -154,26 +155,43 @@ describe('Homepage', () => {
     expect(screen.getByRole('button', { name: 'About Us' })).toBeInTheDocument();
   });
 
-  it('the banner carousel advances only while home is on top and nobody touches it', async () => {
-    await showHome();
-    const el = document.querySelector('.home-banner-swiper') as HTMLElement & {
-      swiper: {
-        autoplay: { running: boolean };
-        params: { speed: number; loop: boolean; autoplay: { delay: number } };
-      };
-    };
-    const carousel = el.swiper;
-    expect(carousel.params).toMatchObject({ speed: 800, loop: true, autoplay: { delay: 4000 } });
-    await vi.waitFor(() => expect(carousel.autoplay.running).toBe(true));
-    fireEvent.pointerDown(el);
-    expect(carousel.autoplay.running).toBe(false);
-    fireEvent.pointerUp(document);
-    expect(carousel.autoplay.running).toBe(true);
-    act(() => void nav.toNamed('/chat'));
-    expect(carousel.autoplay.running).toBe(false);
-    act(() => void nav.back());
-    expect(carousel.autoplay.running).toBe(true);
-  });
+  it.each([
+    ['two banners', HOME.banner],
+    ['a single banner, which advances onto itself', HOME.banner.slice(0, 1)],
+  ])(
+    'the carousel with %s slides every 4 s, the slide included, only while home is on top and untouched',
+    async (_l, banner) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        await showHome(MERCHANT, { ...HOME, banner });
+        const el = document.querySelector<HTMLElement & { swiper: SwiperInstance }>('.home-banner-swiper')!;
+        expect(el.swiper.params).toMatchObject({ loop: true, speed: 800 });
+        expect(el.querySelectorAll('.swiper-slide')).toHaveLength(2);
+        const slideNext = vi.spyOn(el.swiper, 'slideNext').mockReturnValue(true);
+        const slidesAfter = (ms: number) => {
+          vi.advanceTimersByTime(ms);
+          return slideNext.mock.calls.length;
+        };
+        // (waiting for the home screen moved the clock on) a touch holds the carousel still, and
+        // lifting the finger waits the whole 4 s again
+        fireEvent.pointerDown(el);
+        slideNext.mockClear();
+        expect(slidesAfter(10_000)).toBe(0);
+        fireEvent.pointerUp(document);
+        expect(slidesAfter(3999)).toBe(0);
+        expect(slidesAfter(1)).toBe(1);
+        expect(slidesAfter(4000)).toBe(2);
+        expect(slidesAfter(4000)).toBe(3);
+        expect(slideNext).toHaveBeenLastCalledWith(800);
+        act(() => void nav.toNamed('/chat'));
+        expect(slidesAfter(10_000)).toBe(3);
+        act(() => void nav.back());
+        expect(slidesAfter(4000)).toBe(4);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('a banner opens its link, one without a link does nothing; a navigation entry opens its link', async () => {
     const { platform } = await showHome();

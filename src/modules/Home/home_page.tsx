@@ -2,11 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { ArrowUp, Calendar, Info, Lock, Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
+import { useEffect, useRef, type RefObject } from 'react';
 import { takeBackFirst } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
@@ -18,6 +14,7 @@ import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
 import { Baseutil, debugPrint } from '../../utils/base_util';
 import { launchUrl } from '../../utils/launch_url';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
+import { AutoCarousel } from '../../widgets/auto_carousel';
 import { CenteredSpinner } from '../../widgets/spinner';
 import { Chaticon } from '../../models/chat_icon';
 import { Bucketcontroller } from '../Content/bucket_controller';
@@ -158,57 +155,28 @@ export class _HomepageState {
 function Banners({ banners, state }: { banners: readonly unknown[]; state: _HomepageState }) {
   const entry = useRouteEntry();
   const onTop = useIsTopRoute(entry);
-  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  const [touched, setTouched] = useState(false);
-
-  useEffect(() => {
-    if (!swiper || swiper.destroyed || !swiper.autoplay) return;
-    if (onTop && !touched) swiper.autoplay.start();
-    else swiper.autoplay.stop();
-  }, [swiper, onTop, touched]);
-
-  useEffect(() => {
-    if (!touched) return;
-    const release = () => setTouched(false);
-    document.addEventListener('pointerup', release);
-    document.addEventListener('pointercancel', release);
-    return () => {
-      document.removeEventListener('pointerup', release);
-      document.removeEventListener('pointercancel', release);
-    };
-  }, [touched]);
-
   return (
-    <div className="home-banners" onPointerDown={() => setTouched(true)}>
-      {banners.length > 0 && (
-        <Swiper
-          className="home-banner-swiper"
-          modules={[Autoplay]}
-          slidesPerView={1}
-          loop={banners.length > 1}
-          speed={800}
-          autoplay={{ delay: 4000, disableOnInteraction: false }}
-          onSwiper={setSwiper}
-        >
-          {banners.map((banner, i) => {
-            const link = textForm(field(banner, 'URL_MST_BANNER'));
-            return (
-              <SwiperSlide key={i}>
-                <button
-                  type="button"
-                  className="home-banner"
-                  aria-label={`Banner ${i + 1}`}
-                  onClick={() => {
-                    if (link !== '') state._launchUrl(link);
-                  }}
-                >
-                  <NetPicture className="home-banner-picture" src={textForm(field(banner, 'image_url'))} />
-                </button>
-              </SwiperSlide>
-            );
-          })}
-        </Swiper>
-      )}
+    <div className="home-banners">
+      <AutoCarousel
+        className="home-banner-swiper"
+        items={banners}
+        active={onTop}
+        renderPage={(banner, i) => {
+          const link = textForm(field(banner, 'URL_MST_BANNER'));
+          return (
+            <button
+              type="button"
+              className="home-banner"
+              aria-label={`Banner ${i + 1}`}
+              onClick={() => {
+                if (link !== '') state._launchUrl(link);
+              }}
+            >
+              <NetPicture className="home-banner-picture" src={textForm(field(banner, 'image_url'))} />
+            </button>
+          );
+        }}
+      />
     </div>
   );
 }
