@@ -5,7 +5,7 @@ import { nav, type Page } from '../../core/navigation';
 import { RouteView } from '../../routes/route_view';
 import { ToastOverlay } from '../../widgets/toast_overlay';
 import { Bucketcontroller } from './bucket_controller';
-import { CART_PATH, scriptedBackend, type Backend } from './bucket_fixture';
+import { CART_ANSWER, CART_PATH, scriptedBackend, type Backend } from './bucket_fixture';
 import { Bucketpage } from './content_bucket';
 import { Orderdone } from './content_done';
 import { naughtyStrings } from '../../../test-support/corpora';
@@ -86,6 +86,29 @@ describe('cart screen', () => {
     fireEvent.error(img);
     expect(lines()[0]!.querySelector('img')).toBeNull();
     expect(lines()[0]).toHaveTextContent('Nasi Goreng');
+  });
+
+  it.each([
+    ['the line above it is removed', 'Remove', CART_ANSWER.content.slice(1), CART_ANSWER.gambar2],
+    [
+      "its picture's address changes",
+      'Increase',
+      CART_ANSWER.content,
+      { ...CART_ANSWER.gambar2, '11': 'https://img.example/nasi-2.jpg' },
+    ],
+  ])('a line shows its picture after %s', async (_l, button, content, gambar2) => {
+    const backend = scriptedBackend();
+    await openCart(backend);
+    fireEvent.error(within(lines()[0]!).getByRole('presentation'));
+    backend.on(CART_PATH, { body: { ...CART_ANSWER, content, gambar2 } });
+    fireEvent.click(within(lines()[0]!).getByRole('button', { name: button }));
+    const first = await waitFor(() => {
+      const img = lines()[0]!.querySelector('img');
+      expect(img).not.toBeNull();
+      return img;
+    });
+    const id = String(content[0]!.ID_MST_ITEM_SERVICE);
+    expect(first).toHaveAttribute('src', (gambar2 as Record<string, string>)[id]);
   });
 
   it('"204" shows the message alone: no form, no button', async () => {

@@ -33,12 +33,14 @@ function LineImage({ src }: { src: string | null }) {
 
 function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gambar: JsonMap }) {
   const picture = gambar[textForm(line['ID_MST_ITEM_SERVICE'])];
+  const src = picture === null || picture === undefined ? null : textForm(picture);
   const note = textForm(line['KETERANGAN']);
   const param = line['param'];
   return (
     <div className="bucket-line" data-testid="bucket-line">
       <div className="bucket-line-upper">
-        <LineImage src={picture === null || picture === undefined ? null : textForm(picture)} />
+        {/* a new address is a new picture: a failure of the old one says nothing about it */}
+        <LineImage key={src ?? ''} src={src} />
         <div className="bucket-line-texts">
           <span className="bucket-line-desc">{textForm(line['DESC'])}</span>
           <span className="bucket-line-price">{textForm(line['HARGA_TRAN_CART_ITEM'])}</span>
@@ -91,6 +93,21 @@ function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gam
       </div>
     </div>
   );
+}
+
+/**
+ * A key per cart line that follows the line, not its place: after a removal the lines below
+ * move up and keep their own state. The line's handle is its identity; a repeated handle is
+ * told apart by its count.
+ */
+function lineKeys(lines: readonly JsonMap[]): string[] {
+  const seen = new Map<string, number>();
+  return lines.map((line) => {
+    const handle = textForm(line['param']);
+    const n = seen.get(handle) ?? 0;
+    seen.set(handle, n + 1);
+    return `${handle}#${n}`;
+  });
 }
 
 const AMOUNTS: ReadonlyArray<[label: string, key: string]> = [
@@ -157,8 +174,8 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
             <div className="bucket-kicker">Your Cart</div>
             <h2 className="bucket-card-title">Order Details</h2>
             <hr className="bucket-divider" />
-            {lines.map((line, i) => (
-              <CartLine key={i} c={c} line={line} gambar={gambar} />
+            {lineKeys(lines).map((key, i) => (
+              <CartLine key={key} c={c} line={lines[i]!} gambar={gambar} />
             ))}
             <hr className="bucket-divider" />
             {AMOUNTS.map(([label, key]) => (
