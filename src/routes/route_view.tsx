@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import { flushSync } from 'react-dom';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 import { RouteBoundary } from './route_error';
+import { useSwipeDownToClose } from './sheet_swipe';
 import { TransitionShield } from './transition_guard';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -62,12 +63,13 @@ function RouteHost({
   state: 'top' | 'under-sheet' | 'below' | 'leaving';
 }) {
   const content = <RouteBoundary entry={entry} />;
+  const swipe = useSwipeDownToClose(() => nav.remove(entry));
   if (entry.kind === 'sheet') {
     return (
       <RouteContext.Provider value={entry}>
         <div className={`sheet-layer${state === 'leaving' ? ' sheet-leaving' : ''}`}>
           <div className="sheet-scrim" onClick={() => nav.remove(entry)} aria-hidden="true" />
-          <div className="sheet" role="dialog" aria-modal="true">
+          <div className="sheet" role="dialog" aria-modal="true" {...swipe}>
             {content}
           </div>
         </div>
