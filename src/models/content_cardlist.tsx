@@ -8,7 +8,9 @@ export function Contentlist({ title, image, onTap }: { title: string; image: str
       <img className="contentlist-picture" src={image} alt="" />
       <span className="contentlist-veil" />
       <span className="contentlist-row">
-        <span className="contentlist-title">{title}</span>
+        <span className="contentlist-title" dir="auto">
+          {title}
+        </span>
         <ChevronRight className="contentlist-chevron" size={15} aria-hidden="true" />
       </span>
     </button>

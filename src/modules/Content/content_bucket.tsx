@@ -42,10 +42,18 @@ function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gam
         {/* a new address is a new picture: a failure of the old one says nothing about it */}
         <LineImage key={src ?? ''} src={src} />
         <div className="bucket-line-texts">
-          <span className="bucket-line-desc">{textForm(line['DESC'])}</span>
+          <span className="bucket-line-desc" dir="auto">
+            {textForm(line['DESC'])}
+          </span>
           <span className="bucket-line-price">{textForm(line['HARGA_TRAN_CART_ITEM'])}</span>
-          <span className="bucket-line-name">{textForm(line['NAMA_MST_ITEM_SERVICE'])}</span>
-          {note !== '' && <span className="bucket-line-note">{note}</span>}
+          <span className="bucket-line-name" dir="auto">
+            {textForm(line['NAMA_MST_ITEM_SERVICE'])}
+          </span>
+          {note !== '' && (
+            <span className="bucket-line-note" dir="auto">
+              {note}
+            </span>
+          )}
         </div>
       </div>
       <div className="bucket-line-lower">
@@ -129,6 +137,7 @@ const BoundField = observer(function BoundField({ label, input }: { label: strin
         <input
           id={id}
           type="text"
+          dir="auto"
           autoComplete="off"
           value={input.text}
           onChange={(e) => {

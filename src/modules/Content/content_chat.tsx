@@ -36,7 +36,9 @@ function BubbleContent({ message, dateClass }: { message: JsonMap; dateClass: st
   }
   return (
     <>
-      <div className="chat-text">{shown(message['chat_message'])}</div>
+      <div className="chat-text" dir="auto">
+        {shown(message['chat_message'])}
+      </div>
       <div className={`chat-date ${dateClass}`}>{shown(message['chat_date'])}</div>
     </>
   );
@@ -110,6 +112,7 @@ const InputBar = observer(function InputBar({ page }: { page: Chatdetail }) {
       <div className="chat-pill">
         <input
           type="text"
+          dir="auto"
           placeholder="Type Here"
           autoComplete="off"
           value={input.text}

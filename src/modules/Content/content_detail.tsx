@@ -58,7 +58,9 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
     <div className="article">
       <button type="button" className="article-titlerow" onClick={() => nav.back()}>
         <ChevronLeft size={18} aria-hidden="true" />
-        <span className="article-title">{controller.title}</span>
+        <span className="article-title" dir="auto">
+          {controller.title}
+        </span>
       </button>
       <div className="article-scroll">
         {/* "" means no pictures; an answer without the key has none either */}

@@ -20,6 +20,7 @@ const FormView = observer(function FormView({ form }: { form: Formedititem }) {
         <input
           id={id}
           type="text"
+          dir="auto"
           autoComplete="off"
           placeholder="Masukan keterangan"
           value={c.keteranganinput.text}

@@ -42,7 +42,9 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
   return (
     <div className="content-page">
       <Appbarwidget leading={<AppbarBack />} />
-      <h1 className="content-title">{controller.title}</h1>
+      <h1 className="content-title" dir="auto">
+        {controller.title}
+      </h1>
       {hasCode(data, '204') ? (
         <div className="content-message">{textForm(data['message'])}</div>
       ) : (

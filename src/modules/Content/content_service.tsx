@@ -26,8 +26,12 @@ function ServiceItem({ item, onOrder }: { item: unknown; onOrder: () => void }) 
     <div className="service-item">
       <Thumbnail key={gambar} address={gambar} />
       <div className="service-item-text">
-        <div className="service-item-name">{textForm(field(item, 'nama'))}</div>
-        <div className="service-item-price">{textForm(field(item, 'harga'))}</div>
+        <div className="service-item-name" dir="auto">
+          {textForm(field(item, 'nama'))}
+        </div>
+        <div className="service-item-price" dir="auto">
+          {textForm(field(item, 'harga'))}
+        </div>
       </div>
       <button type="button" className="service-order" onClick={onOrder}>
         Order
@@ -64,7 +68,9 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
       </div>
       <div className="service-column">
         <Appbarwidget leading={<AppbarBack />} />
-        <h1 className="service-title">{controller.title}</h1>
+        <h1 className="service-title" dir="auto">
+          {controller.title}
+        </h1>
         {hasCode(data, '204') ? (
           <div className="service-message">{textForm(data['message'])}</div>
         ) : (
@@ -72,7 +78,9 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
             <div className="service-scroll">
               {(asList(data['group2']) ?? []).map((group, gi) => (
                 <section className="service-group" key={gi}>
-                  <h2 className="service-group-name">{textForm(field(group, 'nama'))}</h2>
+                  <h2 className="service-group-name" dir="auto">
+                    {textForm(field(group, 'nama'))}
+                  </h2>
                   {groupItems(data, group).map((item, ii) => (
                     <ServiceItem key={ii} item={item} onOrder={() => order(item)} />
                   ))}

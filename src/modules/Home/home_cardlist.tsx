@@ -23,7 +23,9 @@ export function Cardlist({ title, image, jenis, slug, directUrl }: CardlistProps
       <NetPicture className="home-card-picture" src={image} />
       <span className="home-card-shade" />
       <span className="home-card-row">
-        <span className="home-card-title">{title}</span>
+        <span className="home-card-title" dir="auto">
+          {title}
+        </span>
         <ChevronRight className="home-card-chevron" size={18} color="#fff" aria-hidden="true" />
       </span>
     </button>

@@ -373,8 +373,13 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
           <NetPicture className="home-background" src={textForm(merchant['BACKGROUND'])} />
           <div className="home-dim" />
           <div className="home-welcome">
-            <h1 className="home-title">{`Welcome to \n${name}`}</h1>
-            <p className="home-description">{description}</p>
+            <h1 className="home-title">
+              {'Welcome to \n'}
+              <bdi>{name}</bdi>
+            </h1>
+            <p className="home-description" dir="auto">
+              {description}
+            </p>
             <div className="home-hint">
               <ArrowUp size={20} aria-hidden="true" />
               <span>See Activities</span>

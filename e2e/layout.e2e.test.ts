@@ -1,0 +1,281 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { TestServer } from '../test-support/http_test_server';
+import {
+  currentRoute,
+  openApp,
+  pageErrors,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  waitForRoute,
+  withBrowserAndTestServer,
+} from './harness';
+
+let browser: Browser;
+let server: TestServer;
+
+withBrowserAndTestServer((b, s) => {
+  browser = b;
+  server = s;
+});
+
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="#3b8ee9"/></svg>';
+const HEBREW = 'מה שלומך?';
+
+/** A hotel whose texts carry line breaks and right-to-left script, with a cart and a chat. */
+function hotel(server: TestServer) {
+  server.on('/pictures/p.svg', { body: PICTURE, headers: { 'content-type': 'image/svg+xml' } });
+  server.on('/api/main/Merchantdetail', {
+    body: {
+      sessionfound: 'true',
+      NAMA_MST_HOTEL: 'Hotel Halvex',
+      KETERANGAN: 'First line\nSecond line',
+      BACKGROUND: '/pictures/p.svg',
+      LOGO_MST_HOTEL_URL: '/pictures/p.svg',
+      nav: [{ name: 'Spa', image_url: '/pictures/p.svg', url: 'https://spa.example/' }],
+      count: '3',
+      jmlchat: '0',
+      ROOM_NUMBER: '101',
+    },
+  });
+  server.on('/api/main/home', {
+    body: {
+      banner: [{ image_url: '/pictures/p.svg', URL_MST_BANNER: '' }],
+      content: [
+        {
+          NAMA_MST_CONTENT_SECTION: 'Room\nService',
+          image_url: '/pictures/p.svg',
+          jenis: 'Service',
+          slug: 'rs',
+          direct_url: '',
+        },
+      ],
+    },
+  });
+  server.on('/api/service/Cart', {
+    body: {
+      code: '200',
+      content: [
+        {
+          ID_MST_ITEM_SERVICE: 1,
+          NAMA_MST_ITEM_SERVICE: 'Nasi\nGoreng',
+          DESC: 'Fried rice',
+          HARGA_TRAN_CART_ITEM: 'Rp 45.000',
+          QTY_TRAN_CART_ITEM: '2',
+          KETERANGAN: HEBREW,
+          param: 'P-1',
+        },
+      ],
+      gambar2: { '1': '/pictures/p.svg' },
+      subtotal: 'Rp 90.000',
+      service_charge: 'Rp 0',
+      tax: 'Rp 0',
+      total: 'Rp 90.000',
+    },
+  });
+  server.on('/api/chat/Chatlist', {
+    body: {
+      code: '200',
+      chat: [
+        { is_me: '1', chat_type: 'text', chat_message: HEBREW, chat_date: '10:02' },
+        { is_me: '0', chat_type: 'text', chat_message: 'Good\nmorning', chat_date: '10:01' },
+      ],
+    },
+  });
+  server.on('/api/chat/Cleancount', { body: { code: '200' } });
+  server.on('/api/Service/Edititemketeranganservice', { body: { code: '200' } });
+}
+
+async function signedIn(viewport: { width: number; height: number }): Promise<Page> {
+  const page = await openApp(browser, server.url, { viewport });
+  await page.evaluate(() => {
+    const put = (k: string, v: string | boolean) =>
+      localStorage.setItem(`halvex.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
+    put('logged', true);
+    put('code', 'R-101');
+    put('roomnumber', '101');
+    put('ID_SESSIONS', 'S-9');
+    put('ID_MST_HOTEL', '5');
+  });
+  await page.reload();
+  await waitForRoute(page, '/home');
+  // the splash screen has gone: home is the only screen
+  await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
+  return page;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (l: Locator): Promise<Box> => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
+
+/** How many lines of text an element draws. */
+const lineCount = (l: Locator) =>
+  l.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+
+/** Whether the text's last character is drawn left of its first (as right-to-left text is). */
+const endsOnTheLeft = (l: Locator) =>
+  l.evaluate((el) => {
+    const text = el.firstChild!;
+    const at = (i: number) => {
+      const r = document.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect().left;
+    };
+    return at(text.textContent!.length - 1) < at(0);
+  });
+
+/** Waits until the note sheet has finished sliding in. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('.sheet')?.getAnimations().length === 0);
+
+async function openNoteSheet(page: Page): Promise<Locator> {
+  if ((await currentRoute(page)) !== '/bucket') {
+    await page.locator('.route-top[data-route="/home"]').getByRole('button', { name: 'Cart 3' }).click();
+    await waitForRoute(page, '/bucket');
+  }
+  await page.locator('.route-top[data-route="/bucket"]').getByRole('button', { name: 'Note' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Submit' }).waitFor();
+  await settled(page);
+  return sheet;
+}
+
+describe('layout as measured in the browser', () => {
+  it('home header, cart, note sheet and chat at 1280x800', async () => {
+    server.reset();
+    hotel(server);
+    const page = await signedIn(TABLET_LANDSCAPE);
+    const home = page.locator('.route-top[data-route="/home"]');
+
+    // header: the menu picture at the start followed by 15; the cart group at the end and bottom
+    const bar = await box(home.locator('.appbar'));
+    const menu = await box(home.getByRole('button', { name: 'Menu' }));
+    const menuPicture = await box(home.locator('.home-menu-icon'));
+    const cart = await box(home.getByRole('button', { name: 'Cart 3' }));
+    expect(menuPicture.x - bar.x).toBe(0);
+    expect(menu.x + menu.width - (menuPicture.x + menuPicture.width)).toBe(15);
+    expect(bar.x + bar.width - (cart.x + cart.width)).toBe(0);
+    expect(bar.y + bar.height - (cart.y + cart.height)).toBeCloseTo(0, 0);
+
+    // the back end's line breaks are kept
+    expect(await lineCount(home.locator('.home-description'))).toBe(2);
+    expect(await lineCount(home.locator('.home-card-title'))).toBe(2);
+
+    await home.getByRole('button', { name: 'Cart 3' }).click();
+    await waitForRoute(page, '/bucket');
+    const bucket = page.locator('.route-top[data-route="/bucket"]');
+    await bucket.getByRole('button', { name: 'Place Order' }).waitFor();
+    expect(await lineCount(bucket.locator('.bucket-line-name'))).toBe(2);
+    expect(await endsOnTheLeft(bucket.locator('.bucket-line-note'))).toBe(true);
+    for (const field of ['Your Name', 'Note']) {
+      const pill = bucket.getByRole('textbox', { name: field }).locator('..');
+      expect(
+        await pill.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.backgroundColor, s.boxShadow, s.borderStyle, s.height, s.borderRadius];
+        }),
+      ).toEqual(['rgb(238, 238, 238)', 'none', 'none', '50px', '30px']);
+    }
+    const amounts = await bucket
+      .locator('.bucket-amount')
+      .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()));
+    expect(amounts).toHaveLength(4);
+    for (let i = 1; i < amounts.length; i++) {
+      expect(amounts[i]!.top - amounts[i - 1]!.bottom).toBeCloseTo(10, 1);
+    }
+
+    // the note sheet: 20 above and below, label, field and button one after the other
+    await bucket.getByRole('button', { name: 'Note' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Submit' }).waitFor();
+    await settled(page);
+    const frame = await box(sheet);
+    const label = await box(sheet.getByText('Keterangan', { exact: true }));
+    const input = await box(sheet.getByRole('textbox').locator('..'));
+    const submit = await box(sheet.getByRole('button', { name: 'Submit' }));
+    expect(label.y - frame.y).toBeCloseTo(20, 0);
+    expect(input.y - (label.y + label.height)).toBeCloseTo(0, 0);
+    expect(submit.y - (input.y + input.height)).toBeCloseTo(0, 0);
+    expect(frame.y + frame.height - (submit.y + submit.height)).toBeCloseTo(20, 0);
+    expect(
+      await sheet
+        .getByRole('textbox')
+        .locator('..')
+        .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).boxShadow]),
+    ).toEqual(['rgb(238, 238, 238)', 'none']);
+    await screenshot(page, 'layout-note-sheet-landscape');
+    await page.mouse.click(10, 10);
+    await sheet.waitFor({ state: 'detached' });
+    await bucket.getByRole('button', { name: 'Keranjang Belanja' }).click();
+
+    await waitForRoute(page, '/home');
+    await home.getByRole('button', { name: 'Chat' }).click();
+    await waitForRoute(page, '/chat');
+    const chat = page.locator('.route-top[data-route="/chat"]');
+    const mine = chat.locator('.chat-bubble-me');
+    await mine.waitFor();
+    const bubble = await box(mine);
+    expect(TABLET_LANDSCAPE.width - (bubble.x + bubble.width)).toBe(5);
+    expect(await endsOnTheLeft(mine.locator('.chat-text'))).toBe(true);
+    expect(await lineCount(chat.locator('.chat-bubble-left .chat-text'))).toBe(2);
+    await screenshot(page, 'layout-chat-landscape');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])(
+    'the note sheet follows a downward drag and closes past half its height (%s)',
+    async (name, viewport) => {
+      server.reset();
+      hotel(server);
+      const page = await signedIn(viewport);
+      const sheet = await openNoteSheet(page);
+      const frame = await box(sheet);
+      const x = frame.x + frame.width / 2;
+      const top = frame.y + 10;
+
+      // a short, slow drag: the sheet follows, then springs back
+      await page.mouse.move(x, top);
+      await page.mouse.down();
+      await page.mouse.move(x, top + frame.height * 0.3, { steps: 8 });
+      expect((await box(sheet)).y).toBeCloseTo(frame.y + frame.height * 0.3, 0);
+      await screenshot(page, `layout-sheet-drag-${name}`);
+      await page.mouse.move(x + 1, top + frame.height * 0.3);
+      await page.mouse.up();
+      await expect.poll(async () => Math.round((await box(sheet)).y)).toBe(Math.round(frame.y));
+      await sheet.getByRole('textbox').fill('kept');
+
+      // past half its height it closes, sending nothing
+      await page.mouse.move(x, top);
+      await page.mouse.down();
+      await page.mouse.move(x, top + frame.height * 0.7, { steps: 8 });
+      await page.mouse.move(x + 1, top + frame.height * 0.7);
+      await page.mouse.up();
+      await sheet.waitFor({ state: 'detached' });
+      expect(server.requestsTo('/api/Service/Edititemketeranganservice')).toEqual([]);
+
+      // a tap on the field and on Submit is not a drag
+      const again = await openNoteSheet(page);
+      await again.getByRole('textbox').click();
+      await again.getByRole('textbox').fill('Tanpa sambal');
+      await again.getByRole('button', { name: 'Submit' }).click();
+      await again.waitFor({ state: 'detached' });
+      expect(server.requestsTo('/api/Service/Edititemketeranganservice')).toHaveLength(1);
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
