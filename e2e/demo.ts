@@ -1,10 +1,12 @@
 // The demo hotel back end in-process for browser tests, with the test build of the app, and a
 // way to open the app already signed in to a room (only the login test signs in through the UI).
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer, type RunningServer } from '../server/server.ts';
 import {
   APP_DIR,
   E2E_MOVIE_KEY,
+  launchBrowser,
   TABLET_LANDSCAPE,
   waitForRoute,
   watchErrors,
@@ -22,6 +24,23 @@ export function startDemo(seed = 'demo'): Promise<RunningServer> {
     testReset: true,
     // the browser tests look seeded stays up by their written tokens
     seededSessions: true,
+  });
+}
+
+/** One browser and one demo back end for a test file. */
+export function withBrowserAndDemo(
+  use: (browser: Browser, demo: RunningServer) => void | Promise<void>,
+): void {
+  let browser: Browser | undefined;
+  let demo: RunningServer | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    demo = await startDemo('demo');
+    await use(browser, demo);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
   });
 }
 

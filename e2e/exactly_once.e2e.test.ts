@@ -3,26 +3,22 @@
 // attempt or for every one (Chromium may send the same POST again by itself). Each guest action
 // must still take effect exactly once, and the screen must end up showing it.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/server.ts';
 import { startFaultProxy, type Fault, type FaultProxy } from '../test-support/fault_proxy';
-import { openSignedIn, startDemo } from './demo';
-import { launchBrowser, pageErrors, waitForRoute } from './harness';
+import { openSignedIn, withBrowserAndDemo } from './demo';
+import { pageErrors, waitForRoute } from './harness';
 
 let browser: Browser;
 let demo: RunningServer;
 let proxy: FaultProxy;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('demo');
+withBrowserAndDemo(async (b, d) => {
+  browser = b;
+  demo = d;
   proxy = await startFaultProxy(demo.url);
 });
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await demo?.close();
-});
+afterAll(() => proxy?.close());
 beforeEach(() => {
   demo.reset('demo');
   proxy.clear();
@@ -63,6 +59,15 @@ async function openCart(page: Page): Promise<void> {
   await top(page, '/bucket').getByTestId('bucket-line').first().waitFor();
 }
 
+async function tapOnFirstLine(page: Page, control: 'Remove' | 'Note'): Promise<void> {
+  await openCart(page);
+  await top(page, '/bucket')
+    .getByTestId('bucket-line')
+    .first()
+    .getByRole('button', { name: control })
+    .click();
+}
+
 interface Action {
   path: string;
   act(page: Page): Promise<void>;
@@ -89,12 +94,7 @@ const ACTIONS: Record<string, Action> = {
   'one "Remove"': {
     path: '/api/Service/Deletecartitem',
     async act(page) {
-      await openCart(page);
-      await top(page, '/bucket')
-        .getByTestId('bucket-line')
-        .first()
-        .getByRole('button', { name: 'Remove' })
-        .click();
+      await tapOnFirstLine(page, 'Remove');
     },
     async shown(page) {
       await expect.poll(() => top(page, '/bucket').getByTestId('bucket-line').count()).toBe(1);
@@ -104,12 +104,7 @@ const ACTIONS: Record<string, Action> = {
   'one note': {
     path: '/api/Service/Edititemketeranganservice',
     async act(page) {
-      await openCart(page);
-      await top(page, '/bucket')
-        .getByTestId('bucket-line')
-        .first()
-        .getByRole('button', { name: 'Note' })
-        .click();
+      await tapOnFirstLine(page, 'Note');
       await page.getByRole('textbox', { name: 'Keterangan' }).fill('no onions');
       await page.getByRole('button', { name: 'Submit' }).click();
     },

@@ -2,21 +2,17 @@
 // the screen that is arriving. And a cart line that moves up into the place of a removed one
 // ignores the second tap of a double tap on "Remove".
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/server.ts';
-import { openSignedIn, startDemo } from './demo';
-import { currentRoute, launchBrowser, pageErrors, TABLET_PORTRAIT, waitForRoute } from './harness';
+import { openSignedIn, withBrowserAndDemo } from './demo';
+import { currentRoute, pageErrors, TABLET_PORTRAIT, waitForRoute } from './harness';
 
 let browser: Browser;
 let demo: RunningServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('demo');
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
+withBrowserAndDemo((b, d) => {
+  browser = b;
+  demo = d;
 });
 beforeEach(() => demo.reset('demo'));
 
