@@ -62,6 +62,31 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
   return page;
 }
 
+/**
+ * A new page on the app at baseUrl with a session already stored (room 101 of hotel 5, session
+ * "S-9"), once the first screen has handed over to home and home is the only screen.
+ */
+export async function openWithStoredSession(
+  browser: Browser,
+  baseUrl: string,
+  viewport: { width: number; height: number },
+): Promise<Page> {
+  const page = await openApp(browser, baseUrl, { viewport });
+  await page.evaluate(() => {
+    const put = (k: string, v: string | boolean) =>
+      localStorage.setItem(`halvex.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
+    put('logged', true);
+    put('code', 'R-101');
+    put('roomnumber', '101');
+    put('ID_SESSIONS', 'S-9');
+    put('ID_MST_HOTEL', '5');
+  });
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
+  return page;
+}
+
 const errorsOf = new WeakMap<Page, string[]>();
 
 /** Starts collecting the page's uncaught errors. */

@@ -2,8 +2,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../test-support/http_test_server';
 import {
+  openWithStoredSession,
   currentRoute,
-  openApp,
   pageErrors,
   screenshot,
   TABLET_LANDSCAPE,
@@ -88,22 +88,8 @@ function hotel(server: TestServer) {
   server.on('/api/Service/Edititemketeranganservice', { body: { code: '200' } });
 }
 
-async function signedIn(viewport: { width: number; height: number }): Promise<Page> {
-  const page = await openApp(browser, server.url, { viewport });
-  await page.evaluate(() => {
-    const put = (k: string, v: string | boolean) =>
-      localStorage.setItem(`halvex.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
-    put('logged', true);
-    put('code', 'R-101');
-    put('roomnumber', '101');
-    put('ID_SESSIONS', 'S-9');
-    put('ID_MST_HOTEL', '5');
-  });
-  await page.reload();
-  await waitForRoute(page, '/home');
-  // the splash screen has gone: home is the only screen
-  await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
-  return page;
+function signedIn(viewport: { width: number; height: number }): Promise<Page> {
+  return openWithStoredSession(browser, server.url, viewport);
 }
 
 type Box = { x: number; y: number; width: number; height: number };

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../test-support/http_test_server';
 import {
-  openApp,
+  openWithStoredSession,
   pageErrors,
   screenshot,
   TABLET_LANDSCAPE,
@@ -113,22 +113,8 @@ function hotelWithCart(server: TestServer) {
   return { orders };
 }
 
-async function signedIn(viewport: { width: number; height: number }): Promise<Page> {
-  const page = await openApp(browser, server.url, { viewport });
-  await page.evaluate(() => {
-    const put = (k: string, v: string | boolean) =>
-      localStorage.setItem(`halvex.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
-    put('logged', true);
-    put('code', 'R-101');
-    put('roomnumber', '101');
-    put('ID_SESSIONS', 'S-9');
-    put('ID_MST_HOTEL', '5');
-  });
-  await page.reload();
-  await waitForRoute(page, '/home');
-  // the splash screen's one-second decision must be over before the guest moves on
-  await page.waitForTimeout(1500);
-  return page;
+function signedIn(viewport: { width: number; height: number }): Promise<Page> {
+  return openWithStoredSession(browser, server.url, viewport);
 }
 
 describe('ordering from the cart', () => {
