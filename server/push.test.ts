@@ -137,6 +137,22 @@ describe('push stream over HTTP', () => {
     expect(again.status).toBe(200);
     expect(await again.text()).toMatch(/^retry: \d+\n/);
   });
+  it('ends a stream beyond the total at once, asking to come back later', async () => {
+    server = await createServer({ seed: 'demo', pushLimits: { total: 1 } });
+    for (const token of ['first', 'second']) {
+      const f = new FormData();
+      f.append('data', JSON.stringify({ room_number: 'demo101', token }));
+      await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
+    }
+    const first = await fetch(`${server.url}/demo/push/stream?token=first`);
+    const reader = first.body!.getReader();
+    await reader.read();
+    expect(await (await fetch(`${server.url}/demo/push/stream?token=second`)).text()).toMatch(
+      /^retry: \d+\n: busy/,
+    );
+    expect(server.push.count()).toBe(1);
+    await reader.cancel();
+  });
 });
 
 describe('a database from before tokens belonged to a stay', () => {
