@@ -11,7 +11,14 @@ import { runServer } from './run.ts';
 import { loadSeed } from './seeds.ts';
 import { createServer, type RunningServer } from './server.ts';
 import { resolveSettings } from './settings.ts';
-import { basicAuth, FIXED_NOW, TEST_RESET_SECRET, testApp, type TestApp } from './test_helpers.ts';
+import {
+  basicAuth,
+  FIXED_NOW,
+  TEST_RESET_SECRET,
+  testApp,
+  type TestApp,
+  signInTablet,
+} from './test_helpers.ts';
 
 const PASSWORD = 'test-staff-password';
 
@@ -300,9 +307,7 @@ describe('the server on a socket', () => {
     );
     expect(body).toMatch(/^HTTP\/1\.1 408/);
 
-    const f = new FormData();
-    f.append('data', JSON.stringify({ room_number: 'demo101', token: 'long-lived' }));
-    await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
+    await signInTablet(server.url, 'demo101', 'long-lived');
     const res = await fetch(`${server.url}/demo/push/stream?token=long-lived`);
     const reader = res.body!.getReader();
     let text = '';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { migrate } from './db.ts';
 import { PushHub, type PushMessage } from './push.ts';
 import { createServer, type RunningServer } from './server.ts';
-import { basicAuth, testApp, type TestApp } from './test_helpers.ts';
+import { basicAuth, testApp, type TestApp, signInTablet } from './test_helpers.ts';
 
 const PASSWORD = 'test-staff-password';
 const staff = { authorization: basicAuth(PASSWORD), origin: 'http://hotel.test' };
@@ -106,9 +106,7 @@ describe('push stream over HTTP', () => {
   it('delivers the goodbye message of a check-out, then ends the stream', async () => {
     const push = new PushHub();
     server = await createServer({ seed: 'demo', staffPassword: 'pw', push });
-    const f = new FormData();
-    f.append('data', JSON.stringify({ room_number: 'demo202', token: 'tablet-202' }));
-    await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
+    await signInTablet(server.url, 'demo202', 'tablet-202');
     const res = await fetch(`${server.url}/demo/push/stream?token=tablet-202`);
     const reader = res.body!.getReader();
     const decoder = new TextDecoder();
@@ -140,9 +138,7 @@ describe('push stream over HTTP', () => {
   it('ends a stream beyond the total at once, asking to come back later', async () => {
     server = await createServer({ seed: 'demo', pushLimits: { total: 1 } });
     for (const token of ['first', 'second']) {
-      const f = new FormData();
-      f.append('data', JSON.stringify({ room_number: 'demo101', token }));
-      await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
+      await signInTablet(server.url, 'demo101', token);
     }
     const first = await fetch(`${server.url}/demo/push/stream?token=first`);
     const reader = first.body!.getReader();

@@ -6,7 +6,7 @@ import { openDatabase } from './db.ts';
 import { PushHub, type PushMessage } from './push.ts';
 import { createServer, type RunningServer } from './server.ts';
 import { resolveSettings } from './settings.ts';
-import { basicAuth, TEST_RESET_SECRET, testApp } from './test_helpers.ts';
+import { basicAuth, TEST_RESET_SECRET, testApp, signInTablet } from './test_helpers.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -348,9 +348,7 @@ describe('in-process server', () => {
     const push = new PushHub();
     server = await createServer({ seed: 'demo', staffPassword: 'pw', push, keepAliveMs: 50 });
     // The tablet signs in, then opens its stream; staff then writes in the chat.
-    const f = new FormData();
-    f.append('data', JSON.stringify({ room_number: 'demo101', token: 'tablet-sse' }));
-    await fetch(`${server.url}/api/account/cekmeja`, { method: 'POST', body: f });
+    await signInTablet(server.url, 'demo101', 'tablet-sse');
     const controller = new AbortController();
     const res = await fetch(`${server.url}/demo/push/stream?token=tablet-sse`, { signal: controller.signal });
     expect(res.status).toBe(200);

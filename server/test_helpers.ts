@@ -72,3 +72,12 @@ export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestA
 export function basicAuth(password: string, user = 'staff'): string {
   return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 }
+
+/** Signs a tablet in over HTTP with its push token, as the app does. */
+export async function signInTablet(baseUrl: string, code: string, token: string): Promise<void> {
+  const form = new FormData();
+  form.append('data', JSON.stringify({ room_number: code, token }));
+  const res = await fetch(`${baseUrl}/api/account/cekmeja`, { method: 'POST', body: form });
+  const answer = (await res.json()) as { code?: unknown };
+  if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+}
