@@ -3,6 +3,7 @@ import { MyApp, startRoot } from './app';
 import { goBack } from './core/back';
 import { choosePlatform } from './platform/choose';
 import { setPlatform } from './platform/platform';
+import { networkBack } from './routes/screen_reload';
 import { startup } from './startup';
 import { applyColorScheme } from './themes/colors_theme';
 import { loadFonts } from './themes/fonts';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   await startup(p, () => {
     startRoot();
     p.backButton.onBack(goBack);
+    p.network.onOnline(networkBack);
     const el = document.getElementById('root');
     if (el) createRoot(el).render(<MyApp />);
   });

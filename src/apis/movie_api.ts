@@ -1,3 +1,4 @@
+import { noteFailed } from '../core/connectivity';
 import { settings } from '../core/settings';
 import { decodeJsonObject, type JsonMap } from '../core/text_form';
 import { platform } from '../platform/platform';
@@ -20,6 +21,7 @@ export class MovieApi {
       if (response.status !== 200) return null;
       return decodeJsonObject(response.body);
     } catch {
+      noteFailed();
       return null;
     }
   }

@@ -159,6 +159,21 @@ describe('controller registry and route stack', () => {
     expect(nav.currentName).toBe('/other');
   });
 
+  it('goes back to a route, closing every page and sheet above it and what they registered', () => {
+    const { nav } = setup();
+    nav.start(pageWith(nav));
+    nav.toNamed('/other');
+    const base = nav.current!;
+    nav.toNamed('/home');
+    nav.toNamed('/contentlist');
+    nav.openSheet(pageWith(nav));
+    events.length = 0;
+    expect(nav.backTo(base)).toBe(true);
+    expect(nav.entries.map((e) => e.name)).toEqual([null, '/other']);
+    expect(events.sort()).toEqual(['close Ahome', 'close B']);
+    expect(nav.backTo(base)).toBe(false);
+  });
+
   it('builds a lazily registered controller on its first lookup, once', () => {
     const { nav } = setup();
     nav.start(pageWith(nav));

@@ -208,6 +208,18 @@ export class Navigation {
     return true;
   }
 
+  /** Closes every route above `entry`, the top one first; nothing happens when it is not on the stack. */
+  backTo(entry: RouteEntry): boolean {
+    const i = this.stack.indexOf(entry);
+    if (i < 0 || i === this.stack.length - 1) return false;
+    while (this.stack.length > i + 1) {
+      const old = this.stack.pop();
+      if (old) this.retire(old);
+    }
+    this.emit();
+    return true;
+  }
+
   /** Opens a modal bottom sheet as a route of its own, so that back closes it. */
   openSheet(page: PageBuilder): RouteEntry {
     const entry: RouteEntry = {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetConnectivity } from '../core/connectivity';
 import { nav } from '../core/navigation';
 import { toast } from '../core/toast';
 
@@ -38,4 +39,5 @@ afterEach(() => {
   cleanup();
   nav.reset();
   toast.clear();
+  resetConnectivity();
 });

@@ -1,3 +1,4 @@
+import { connectFailed } from '../core/connectivity';
 import { settings } from '../core/settings';
 import { decodeJsonObject, textForm, type JsonMap } from '../core/text_form';
 import { toast } from '../core/toast';
@@ -75,7 +76,7 @@ export async function restapi(
   } catch {
     // network failure, broken answer or unencodable request: same as any failure
   }
-  showtoast(CONNECT_FAILED);
+  if (connectFailed()) showtoast(CONNECT_FAILED);
   return null;
 }
 

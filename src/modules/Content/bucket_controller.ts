@@ -9,6 +9,7 @@ import {
   textForm,
   type JsonMap,
 } from '../../core/text_form';
+import { onStayEnded } from '../../core/stay';
 import { TextInput } from '../../core/text_input';
 import { Baseutil, RetryKey, decodeAnswer, newRequestKey } from '../../utils/base_util';
 import { SESSION_KEYS, commonFields, readTextForm } from '../../utils/session';
@@ -37,6 +38,9 @@ export class Bucketcontroller extends Controller {
   /** When each line that moved into another line's place takes taps again. */
   private readonly settlesAt = new Map<string, number>();
   private readonly orderKey = new RetryKey();
+  /** First cart loads that got no answer. */
+  loadfailures = 0;
+  private forgetStay: (() => void) | null = null;
 
   constructor() {
     super();
@@ -45,12 +49,27 @@ export class Bucketcontroller extends Controller {
       roomno: observable,
       isloading: observable,
       isbusy: observable,
+      loadfailures: observable,
     });
   }
 
   override onInit(): void {
+    // the next guest sees nothing of this cart, nor what was typed for it
+    this.forgetStay = onStayEnded(() => {
+      this.datacart = EMPTY_MAP;
+      this.isloading = true;
+      this.nameinput.clear();
+      this.noteinput.clear();
+      this.keteranganinput.clear();
+      this.orderKey.answered();
+    });
     void this.initfetch();
     void this.cart();
+  }
+
+  override onClose(): void {
+    this.forgetStay?.();
+    this.forgetStay = null;
   }
 
   /** Posts the operation's own fields followed by the session fields; null when nothing usable came back. */
@@ -99,7 +118,11 @@ export class Bucketcontroller extends Controller {
   /** Reloads the cart; the header's count follows through the merchant detail. */
   async cart(): Promise<void> {
     const answer = await this.send('/api/service/Cart', {});
-    if (!answer) return;
+    if (!answer) {
+      // the cart screen's loading view tries again on each failure of the first load
+      if (this.isloading) this.loadfailures++;
+      return;
+    }
     this.showCart(answer);
     void this.homecontroller.Merchantdetail();
     this.isloading = false;

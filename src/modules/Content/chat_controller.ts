@@ -15,12 +15,19 @@ export class Chatcontroller extends Controller {
   isloading = true;
   /** A message is on its way; the send button shows progress and further taps send nothing. */
   issending = false;
+  /** First list loads that got no answer. */
+  loadfailures = 0;
   private forgetStay: (() => void) | null = null;
   private readonly sendKey = new RetryKey();
 
   constructor() {
     super();
-    makeObservable(this, { datachat: observableRef, isloading: observable, issending: observable });
+    makeObservable(this, {
+      datachat: observableRef,
+      isloading: observable,
+      issending: observable,
+      loadfailures: observable,
+    });
   }
 
   override onInit(): void {
@@ -29,6 +36,7 @@ export class Chatcontroller extends Controller {
       this.datachat = EMPTY_MAP;
       this.isloading = true;
       this.chatinput.clear();
+      this.sendKey.answered();
     });
   }
 
@@ -51,7 +59,11 @@ export class Chatcontroller extends Controller {
   async initfetch(): Promise<void> {
     const result = await Baseutil.restapi('/api/chat/Chatlist', await this.listRequest(), '');
     const answer = decodeJsonObject(result);
-    if (!answer) return;
+    if (!answer) {
+      // the chat screen's loading view tries again on each failure of the first load
+      if (this.isloading) this.loadfailures++;
+      return;
+    }
     this.datachat = answer;
     this.isloading = false;
     // the home screen's unread counter comes from the merchant detail

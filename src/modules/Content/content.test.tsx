@@ -285,3 +285,29 @@ describe('service page', () => {
     expect(screen.queryAllByRole('button', { name: 'Order' })).toHaveLength(0);
   });
 });
+
+describe('a failed load', () => {
+  it.each([
+    ['/contentlist', MENU, { code: '200', content: [{ title: 'Pool', image_url: 'x.jpg' }] }, 'Pool'],
+    [
+      '/contentarticle',
+      ARTICLE,
+      { code: '200', imageurl: '', ISI_MST_ARTICLE: '<p>Open daily</p>' },
+      'Open daily',
+    ],
+    [
+      '/contentservice',
+      SERVICE,
+      { code: '200', group2: [{ id: '1', nama: 'Drinks' }], serviceitem: { '1': [] } },
+      'Drinks',
+    ],
+  ])('%s shows one line and "Try again", which loads it again', async (route, path, body, shown) => {
+    await open(route, ['spa', 'Spa', 'x.jpg'], path, { status: 500, body: '' });
+    expect(screen.getByText("This page couldn't be loaded.")).toBeInTheDocument();
+    server.on(path, { body });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(server.requestsTo(path)).toHaveLength(2);
+  });
+});

@@ -4,6 +4,7 @@ import { useEffect, useId, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { asList, asMap, hasCode, isJsonMap, textForm, type JsonMap } from '../../core/text_form';
 import type { TextInput } from '../../core/text_input';
+import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { CenteredSpinner, Spinner } from '../../widgets/spinner';
 import { Bucketcontroller } from './bucket_controller';
 import { Formedititem } from './content_form_edit';
@@ -165,6 +166,8 @@ const PlaceOrder = observer(function PlaceOrder({ c }: { c: Bucketcontroller }) 
 });
 
 const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
+  const retryNow = useRetryWhileShown(c.loadfailures, !c.isloading, () => void c.cart());
+  useScreenReload(() => (c.isloading ? retryNow() : void c.cart()));
   if (c.isloading) return <CenteredSpinner />;
   const data = c.datacart;
   const gambar = asMap(data['gambar2']);

@@ -6,6 +6,7 @@ import { asList, asMap, hasCode, textForm, type JsonMap } from '../../core/text_
 import type { PushMessage } from '../../platform/ports';
 import { platform } from '../../platform/platform';
 import { useRouteEntry } from '../../routes/route_view';
+import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { Spinner } from '../../widgets/spinner';
 import { Chatcontroller } from './chat_controller';
 import './chat.css';
@@ -160,6 +161,10 @@ const ChatView = observer(function ChatView({ page }: { page: Chatdetail }) {
   }, [page, entry]);
 
   const controller = page.chatcontroller;
+  const retryNow = useRetryWhileShown(controller.loadfailures, !controller.isloading, () => {
+    void controller.initfetch();
+  });
+  useScreenReload(() => (controller.isloading ? retryNow() : void controller.initfetch()));
   if (controller.isloading) {
     return (
       <div className="chat chat-loading">
@@ -204,6 +209,8 @@ export class Chatdetail implements Page {
     } catch {
       return;
     }
+    // the reload asks for the merchant detail itself: the stay's check after this message
+    this.chatcontroller.homecontroller.pushed(true);
     void this.chatcontroller.initfetch();
   }
 

@@ -17,22 +17,32 @@ export async function fetchBySlug(path: string, args: readonly unknown[]): Promi
 /** One content section: its entries as picture tiles. */
 export class Contentcontroller extends Controller {
   isloading = true;
+  /** The last load got no answer; the page offers to load again. */
+  loadfailed = false;
   datamenu: JsonMap = EMPTY_MAP;
   /** The section's name as the home card gave it. */
   readonly title = textForm(nav.arguments[1]);
 
   constructor() {
     super();
-    makeObservable(this, { isloading: observable, datamenu: observableRef });
+    makeObservable(this, { isloading: observable, loadfailed: observable, datamenu: observableRef });
   }
 
   /** Loads the section's entries; `args` are the arguments of the page's own route. */
   async initfetch(args: readonly unknown[] = nav.arguments): Promise<void> {
+    this.loadfailed = false;
     try {
       const answer = await fetchBySlug('/api/main/Menu', args);
       if (answer) this.datamenu = answer;
+      else this.loadfailed = true;
     } finally {
       this.isloading = false;
     }
+  }
+
+  /** "Try again": the loading view, then the load. */
+  async reload(args: readonly unknown[]): Promise<void> {
+    this.isloading = true;
+    await this.initfetch(args);
   }
 }

@@ -4,8 +4,10 @@ import { useEffect, useMemo, type MouseEvent } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { asList, textForm } from '../../core/text_form';
 import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
+import { useScreenReload } from '../../routes/screen_reload';
 import { sanitizeHtml } from '../../utils/sanitize_html';
 import { AutoCarousel } from '../../widgets/auto_carousel';
+import { LoadFailed } from '../../widgets/load_failed';
 import { CenteredSpinner } from '../../widgets/spinner';
 import { Contentdetailcontroller } from './contentdetail_controller';
 import './content_detail.css';
@@ -50,6 +52,8 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
   useEffect(() => {
     void controller.initfetch(route?.args ?? nav.arguments);
   }, [controller, route]);
+  const load = () => controller.initfetch(route?.args ?? nav.arguments);
+  useScreenReload(() => void (controller.loadfailed ? controller.reload(load) : load()));
 
   if (controller.isloading) return <CenteredSpinner />;
   const imageurl = controller.dataartikel['imageurl'];
@@ -62,13 +66,17 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
           {controller.title}
         </span>
       </button>
-      <div className="article-scroll">
-        {/* "" means no pictures; an answer without the key has none either */}
-        {imageurl !== '' && imageurl !== undefined && (
-          <ArticleCarousel images={(asList(imageurl) ?? []).map(textForm)} active={onTop} />
-        )}
-        <ArticleBody html={body === undefined || body === null ? '' : textForm(body)} />
-      </div>
+      {controller.loadfailed ? (
+        <LoadFailed onRetry={() => void controller.reload(load)} />
+      ) : (
+        <div className="article-scroll">
+          {/* "" means no pictures; an answer without the key has none either */}
+          {imageurl !== '' && imageurl !== undefined && (
+            <ArticleCarousel images={(asList(imageurl) ?? []).map(textForm)} active={onTop} />
+          )}
+          <ArticleBody html={body === undefined || body === null ? '' : textForm(body)} />
+        </div>
+      )}
     </div>
   );
 });

@@ -5,7 +5,9 @@ import { nav, type Page } from '../../core/navigation';
 import { asList, field, hasCode, textForm } from '../../core/text_form';
 import { Contentlist } from '../../models/content_cardlist';
 import { useRouteEntry } from '../../routes/route_view';
+import { useScreenReload } from '../../routes/screen_reload';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
+import { LoadFailed } from '../../widgets/load_failed';
 import { CenteredSpinner } from '../../widgets/spinner';
 import { Bucketcontroller } from './bucket_controller';
 import { Contentcontroller } from './content_controller';
@@ -36,6 +38,8 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
   useEffect(() => {
     void controller.initfetch(route?.args ?? nav.arguments);
   }, [controller, route]);
+  const args = route?.args ?? nav.arguments;
+  useScreenReload(() => void (controller.loadfailed ? controller.reload(args) : controller.initfetch(args)));
 
   if (controller.isloading) return <CenteredSpinner />;
   const data = controller.datamenu;
@@ -45,7 +49,9 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
       <h1 className="content-title" dir="auto">
         {controller.title}
       </h1>
-      {hasCode(data, '204') ? (
+      {controller.loadfailed ? (
+        <LoadFailed onRetry={() => void controller.reload(args)} />
+      ) : hasCode(data, '204') ? (
         <div className="content-message">{textForm(data['message'])}</div>
       ) : (
         <div className="content-list">

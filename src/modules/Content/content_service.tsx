@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { asList, asMap, field, hasCode, textForm, type JsonMap } from '../../core/text_form';
 import { useRouteEntry } from '../../routes/route_view';
+import { useScreenReload } from '../../routes/screen_reload';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
+import { LoadFailed } from '../../widgets/load_failed';
 import { CenteredSpinner } from '../../widgets/spinner';
 import { Bucketcontroller } from './bucket_controller';
 import { AppbarBack } from './content_page';
@@ -53,6 +55,8 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
   useEffect(() => {
     void controller.initfetchservice(route?.args ?? nav.arguments);
   }, [controller, route]);
+  const load = () => controller.initfetchservice(route?.args ?? nav.arguments);
+  useScreenReload(() => void (controller.loadfailed ? controller.reload(load) : load()));
 
   if (controller.isloading) return <CenteredSpinner />;
   const data = controller.dataservice;
@@ -71,7 +75,9 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
         <h1 className="service-title" dir="auto">
           {controller.title}
         </h1>
-        {hasCode(data, '204') ? (
+        {controller.loadfailed ? (
+          <LoadFailed onRetry={() => void controller.reload(load)} />
+        ) : hasCode(data, '204') ? (
           <div className="service-message">{textForm(data['message'])}</div>
         ) : (
           <div className="service-card">

@@ -6,6 +6,8 @@ import { fetchBySlug } from './content_controller';
 /** One entry of a section: an article or a service, opened with [slug, title, picture]. */
 export class Contentdetailcontroller extends Controller {
   isloading = true;
+  /** The last load got no answer; the page offers to load again. */
+  loadfailed = false;
   dataservice: JsonMap = EMPTY_MAP;
   dataartikel: JsonMap = EMPTY_MAP;
   readonly title = textForm(nav.arguments[1]);
@@ -14,14 +16,21 @@ export class Contentdetailcontroller extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { isloading: observable, dataservice: observableRef, dataartikel: observableRef });
+    makeObservable(this, {
+      isloading: observable,
+      loadfailed: observable,
+      dataservice: observableRef,
+      dataartikel: observableRef,
+    });
   }
 
   /** Loads the article; `args` are the arguments of the page's own route. */
   async initfetch(args: readonly unknown[] = nav.arguments): Promise<void> {
+    this.loadfailed = false;
     try {
       const answer = await fetchBySlug('/api/main/Artikeldetail', args);
       if (answer) this.dataartikel = answer;
+      else this.loadfailed = true;
     } finally {
       this.isloading = false;
     }
@@ -29,11 +38,19 @@ export class Contentdetailcontroller extends Controller {
 
   /** Loads the service's groups and items; `args` are the arguments of the page's own route. */
   async initfetchservice(args: readonly unknown[] = nav.arguments): Promise<void> {
+    this.loadfailed = false;
     try {
       const answer = await fetchBySlug('/api/main/Servicedetail', args);
       if (answer) this.dataservice = answer;
+      else this.loadfailed = true;
     } finally {
       this.isloading = false;
     }
+  }
+
+  /** "Try again": the loading view, then the load of the article or the service. */
+  async reload(load: () => Promise<void>): Promise<void> {
+    this.isloading = true;
+    await load();
   }
 }

@@ -1,39 +1,79 @@
 import { Controller, nav } from '../../core/navigation';
-import { makeObservable, observable, observableRef } from '../../core/observable';
+import { computed, makeObservable, observable, observableRef } from '../../core/observable';
+import { stayEnded } from '../../core/stay';
 import { EMPTY_MAP, type JsonMap } from '../../core/text_form';
-import { Baseutil, decodeAnswer } from '../../utils/base_util';
+import { platform } from '../../platform/platform';
+import { Baseutil, debugPrint, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs, setmerchant } from '../../utils/session';
 import { Logincontroller } from '../Login/login_controller';
 
 export const NEW_SESSION = 'New Session Has Been Created';
+/** Back in the foreground, the stay is checked again when the last check is older than this. */
+export const RECHECK_AFTER_MS = 30_000;
+/** New stays in a row whose first check finds no session again before the tablet stops signing in. */
+const RENEWALS_IN_A_ROW = 2;
 
 export class Homecontroller extends Controller {
   readonly logincontroller: Logincontroller = nav.put(new Logincontroller());
   isloading = true;
   datahome: JsonMap = EMPTY_MAP;
   datamerchant: JsonMap = EMPTY_MAP;
+  /** First loads (home data, merchant detail) that got no answer; the home screen retries on each. */
+  loadfailures = 0;
+  /** The home data has come once. */
+  homeloaded = false;
   /** Set once this instance has signed in again, so a back end that keeps losing the session cannot loop. */
   private reloadedAfterNewSession = false;
+  /** When the last merchant detail was asked for. */
+  private lastcheck = Number.NEGATIVE_INFINITY;
+  private pushcheck: { claimed: boolean } | null = null;
+  private renewing = false;
+  private renewals = 0;
+  private stopResume: (() => void) | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { isloading: observable, datahome: observableRef, datamerchant: observableRef });
+    makeObservable(this, {
+      isloading: observable,
+      datahome: observableRef,
+      datamerchant: observableRef,
+      loadfailures: observable,
+      homeloaded: observable,
+      loaded: computed,
+    });
+  }
+
+  /** Both first loads have come. */
+  get loaded(): boolean {
+    return this.homeloaded && !this.isloading;
   }
 
   override onInit(): void {
+    this.stopResume = platform().lifecycle.onResume(() => this.resumed());
     void this.initfetch();
     void this.Merchantdetail();
+  }
+
+  override onClose(): void {
+    this.stopResume?.();
+    this.stopResume = null;
   }
 
   /** Loads the hotel's banners and content sections. */
   async initfetch(): Promise<void> {
     const body = { setmerchant: await setmerchant() };
     const answer = decodeAnswer(await Baseutil.restapi('/api/main/home', body, ''));
-    if (answer) this.datahome = answer;
+    if (answer) {
+      this.datahome = answer;
+      this.homeloaded = true;
+    } else if (!this.homeloaded) {
+      this.loadfailures++;
+    }
   }
 
   /** Loads the hotel's detail, the cart and chat counts, and notices a lost room session. */
   async Merchantdetail(): Promise<void> {
+    this.lastcheck = Date.now();
     const store = prefs();
     const [code, sessionId, roomnumber, hotel] = await Promise.all([
       store.getString(SESSION_KEYS.code),
@@ -47,16 +87,95 @@ export class Homecontroller extends Controller {
       ID_SESSIONS: sessionId ?? 'null',
     };
     const answer = decodeAnswer(await Baseutil.restapi('/api/main/Merchantdetail', body, ''));
-    if (!answer) return;
-    this.isloading = false;
-    if (answer['sessionfound'] === 'false') {
-      Baseutil.showtoast(NEW_SESSION);
-      await store.setBool(SESSION_KEYS.logged, false);
-      await this.logincontroller.loginfetch(code ?? 'null');
-      this.reloadAfterNewSession();
+    if (!answer) {
+      if (this.isloading) this.loadfailures++;
       return;
     }
+    this.isloading = false;
+    if (answer['sessionfound'] === 'false') {
+      await this.renew(code, sessionId);
+      return;
+    }
+    this.renewals = 0;
     this.datamerchant = answer;
+  }
+
+  /** Loads again, once, whatever has not loaded yet. */
+  retryload(): void {
+    if (!this.homeloaded) void this.initfetch();
+    if (this.isloading) void this.Merchantdetail();
+  }
+
+  /**
+   * A push message arrived: the stay is checked once. An open chat screen that reloads for the
+   * same message says so (`reloadAsks`), since its reload asks for the merchant detail itself.
+   */
+  pushed(reloadAsks = false): void {
+    if (this.pushcheck) {
+      this.pushcheck.claimed ||= reloadAsks;
+      return;
+    }
+    const check = { claimed: reloadAsks };
+    this.pushcheck = check;
+    // every listener of the one message runs before this
+    queueMicrotask(() => {
+      this.pushcheck = null;
+      if (!check.claimed) void this.Merchantdetail();
+    });
+  }
+
+  /** Back in the foreground: the stay may have ended meanwhile. */
+  resumed(): void {
+    if (Date.now() - this.lastcheck >= RECHECK_AFTER_MS) void this.Merchantdetail();
+  }
+
+  /** The back end holds no session for the tablet: say so and sign in again with the stored code. */
+  private async renew(code: string | null, sentSession: string | null): Promise<void> {
+    // two checks that crossed find the same lost session; one sign-in serves both
+    if (this.renewing) return;
+    this.renewing = true;
+    try {
+      const store = prefs();
+      // an answer about a session that a sign-in has replaced meanwhile is out of date
+      if ((await store.getString(SESSION_KEYS.idSessions)) !== sentSession) return;
+      Baseutil.showtoast(NEW_SESSION);
+      await store.setBool(SESSION_KEYS.logged, false);
+      if (this.renewals >= RENEWALS_IN_A_ROW) {
+        debugPrint('the back end keeps losing the session; signing in again at the next check');
+        this.renewals = 0;
+        return;
+      }
+      const session = await this.logincontroller.signin(code ?? 'null');
+      if (session === null) return;
+      if (session !== sentSession && nav.find(Homecontroller) === this) {
+        this.renewals++;
+        this.newstay();
+      } else {
+        nav.back();
+        nav.toNamed('/home');
+        this.reloadAfterNewSession();
+      }
+    } finally {
+      this.renewing = false;
+    }
+  }
+
+  /**
+   * A new stay has begun: everything of the previous guest is forgotten before the new stay
+   * shows, home is the only screen above what lay below it, and the counts come anew.
+   */
+  private newstay(): void {
+    stayEnded();
+    const home = nav.entries.find((e) => e.name === '/home');
+    if (home) nav.backTo(home);
+    const { count: _count, jmlchat: _jmlchat, ...hotel } = this.datamerchant;
+    this.datamerchant = hotel;
+    void platform()
+      .notifications.removeAll()
+      .catch(() => debugPrint('Could not remove notifications'));
+    this.reloadedAfterNewSession = true;
+    void this.initfetch();
+    void this.Merchantdetail();
   }
 
   /**

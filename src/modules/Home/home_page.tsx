@@ -7,10 +7,12 @@ import { takeBackFirst } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { settings } from '../../core/settings';
+import { onStayEnded } from '../../core/stay';
 import { asList, countText, field, textForm, type JsonMap } from '../../core/text_form';
 import { platform } from '../../platform/platform';
 import type { LocalNotifications, NotificationChannel, PushMessage } from '../../platform/ports';
 import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
+import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { Baseutil, debugPrint } from '../../utils/base_util';
 import { launchUrl } from '../../utils/launch_url';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
@@ -76,6 +78,7 @@ export class _HomepageState {
   private mounts = 0;
   private generation = 0;
   private unsubscribe: (() => void) | null = null;
+  private forgetStay: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, { draweropen: observable });
@@ -89,6 +92,7 @@ export class _HomepageState {
     this.mounts++;
     if (!this.started) {
       this.started = true;
+      this.forgetStay = onStayEnded(() => (this.draweropen = false));
       void this.initial();
     }
     return () => {
@@ -104,6 +108,8 @@ export class _HomepageState {
   dispose(): void {
     this.generation++;
     this.started = false;
+    this.forgetStay?.();
+    this.forgetStay = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
   }
@@ -129,6 +135,8 @@ export class _HomepageState {
 
   private onMessage(message: PushMessage): void {
     Baseutil.printr('FirebaseMessaging', 'Get Message');
+    // whatever the message says, the stay may have ended, and the counts may have changed
+    this.homecontroller.pushed();
     const part = message.notification;
     const facility = this.localnotifications;
     const channel = this.channel;
@@ -411,10 +419,24 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
   );
 });
 
+/** A first load that failed is tried again while home shows; after a failed request, the network's return loads home again. */
+const HomeReload = observer(function HomeReload({ home }: { home: Homecontroller }) {
+  const retryNow = useRetryWhileShown(home.loadfailures, home.loaded, () => home.retryload());
+  useScreenReload(() => {
+    if (!home.loaded) return retryNow();
+    void home.initfetch();
+    void home.Merchantdetail();
+  });
+  return null;
+});
+
 function HomeView({ state }: { state: _HomepageState }) {
   useEffect(() => state.attach(), [state]);
+  // a browser asks for consent to notifications only inside a tap: the guest's first one on home
+  const ask = () => platform().notifications.askPermission();
   return (
-    <div className="home-frame">
+    <div className="home-frame" onPointerUpCapture={ask} onClickCapture={ask}>
+      <HomeReload home={state.homecontroller} />
       <MainView state={state} />
       <EdgeSwipe state={state} />
       <SideMenu state={state} />

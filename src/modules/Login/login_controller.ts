@@ -31,8 +31,18 @@ export class Logincontroller extends Controller {
     }, SPLASH_MS);
   }
 
-  /** Signs the tablet in to a room and keeps the session record. */
+  /** Signs the tablet in to a room and keeps the session record; on success it shows home. */
   async loginfetch(roomcode: string): Promise<void> {
+    if ((await this.signin(roomcode)) === null) return;
+    nav.back();
+    nav.toNamed('/home');
+  }
+
+  /**
+   * The sign-in without the way to home: sends the room code and the push token and stores the
+   * answer. Resolves to the text of the new "ID_SESSIONS" on success, null otherwise.
+   */
+  async signin(roomcode: string): Promise<string | null> {
     // a push service that fails still lets the tablet sign in, with no token
     const token = await platform()
       .push.getToken()
@@ -44,22 +54,22 @@ export class Logincontroller extends Controller {
     this.isloading = false;
     // an answer that is not a JSON object is a failed exchange, not a refusal
     const answer = decodeAnswer(result);
-    if (!answer) return;
-    if (hasCode(answer, '200')) {
-      const sentBack = [answer['ROOM_NUMBER'], answer['ID_SESSIONS'], answer['ID_MST_HOTEL']];
-      if (sentBack.some((v) => textForm(v).length > SESSION_FIELD_MAX)) {
-        Baseutil.showtoast(CONNECT_FAILED);
-        return;
-      }
-      void store.setBool(SESSION_KEYS.logged, true);
-      void store.setString(SESSION_KEYS.roomnumber, textForm(answer['ROOM_NUMBER']));
-      void store.setString(SESSION_KEYS.parameter, textForm(answer['parameter']));
-      void store.setString(SESSION_KEYS.idSessions, textForm(answer['ID_SESSIONS']));
-      void store.setString(SESSION_KEYS.idHotel, textForm(answer['ID_MST_HOTEL']));
-      nav.back();
-      nav.toNamed('/home');
-    } else {
+    if (!answer) return null;
+    if (!hasCode(answer, '200')) {
       Baseutil.showtoast(answer['message']);
+      return null;
     }
+    const sentBack = [answer['ROOM_NUMBER'], answer['ID_SESSIONS'], answer['ID_MST_HOTEL']];
+    if (sentBack.some((v) => textForm(v).length > SESSION_FIELD_MAX)) {
+      Baseutil.showtoast(CONNECT_FAILED);
+      return null;
+    }
+    const session = textForm(answer['ID_SESSIONS']);
+    void store.setBool(SESSION_KEYS.logged, true);
+    void store.setString(SESSION_KEYS.roomnumber, textForm(answer['ROOM_NUMBER']));
+    void store.setString(SESSION_KEYS.parameter, textForm(answer['parameter']));
+    void store.setString(SESSION_KEYS.idSessions, session);
+    void store.setString(SESSION_KEYS.idHotel, textForm(answer['ID_MST_HOTEL']));
+    return session;
   }
 }

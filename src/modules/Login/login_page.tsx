@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
+import { platform } from '../../platform/platform';
 import { Logincontroller } from './login_controller';
 import { Spinner } from '../../widgets/spinner';
 
@@ -10,7 +11,11 @@ const SubmitArea = observer(function SubmitArea({ page }: { page: Loginpage }) {
     <button
       type="button"
       className="btn-primary login-submit"
-      onClick={() => void page.logincontroller.loginfetch(page.roomcode)}
+      onClick={() => {
+        // a browser asks for consent to notifications only inside a tap
+        platform().notifications.askPermission();
+        void page.logincontroller.loginfetch(page.roomcode);
+      }}
     >
       Submit
     </button>

@@ -9,6 +9,8 @@ export class UpcomingMovieController extends Controller {
   readonly movieApi = new MovieApi();
   upcomingMovies: UpcomingMovieModel[] = [];
   isLoading = true;
+  /** First loads that got no answer. */
+  loadfailures = 0;
   /** Counts update notices, so that a view can tell that something changed. */
   version = 0;
   private readonly listeners = new Set<() => void>();
@@ -25,7 +27,14 @@ export class UpcomingMovieController extends Controller {
 
   async fetchUpcomingMovies(): Promise<void> {
     const body = await this.movieApi.getUpcomingMovies();
-    if (!body) return;
+    if (!body) {
+      // the loading view tries again on each failure of the first load
+      if (this.isLoading) {
+        this.loadfailures++;
+        this.update();
+      }
+      return;
+    }
     this.upcomingMovies.push(...films(body));
     this.isLoading = false;
     this.update();

@@ -3,6 +3,7 @@ import { ArrowLeft, Search } from 'lucide-react';
 import { nav, type Page } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { useRouteEntry } from '../../routes/route_view';
+import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { poppinsRegular } from '../../themes/app_text_theme';
 import { CenteredSpinner } from '../../widgets/spinner';
 import type { UpcomingMovieModel } from '../../models/upcoming_movie_model';
@@ -70,6 +71,14 @@ function UpcomingMovieView() {
   // looked up once per opening of the route, which builds the controller from its factory
   const [controller] = useState(() => nav.find(UpcomingMovieController));
   useControllerVersion(controller);
+  const loaded = !controller || !controller.isLoading;
+  const retryNow = useRetryWhileShown(controller?.loadfailures ?? 0, loaded, () => {
+    void controller?.fetchUpcomingMovies();
+  });
+  // the list is loaded once; only a list that has not come is asked for again
+  useScreenReload(() => {
+    if (!loaded) retryNow();
+  });
   return (
     <div className="upcoming-movie">
       <AppBar />

@@ -1,0 +1,47 @@
+// What the app knows about its connection to the hotel: whether a request has failed since the
+// network last came back, and how often the connection toast may show while screens retry.
+
+/** While a screen retries by itself, the connection toast shows at most this often. */
+export const CONNECT_TOAST_EVERY_MS = 30_000;
+
+let failedSinceOnline = false;
+let retrying = 0;
+let lastToast = Number.NEGATIVE_INFINITY;
+
+/** A request got no answer. */
+export function noteFailed(): void {
+  failedSinceOnline = true;
+}
+
+/** A request to the hotel got no answer; says whether the connection toast should show for it. */
+export function connectFailed(now = Date.now()): boolean {
+  noteFailed();
+  if (retrying > 0 && now - lastToast < CONNECT_TOAST_EVERY_MS) return false;
+  lastToast = now;
+  return true;
+}
+
+/** A screen starts retrying by itself; the returned function says it has stopped. */
+export function retryStarted(): () => void {
+  retrying++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    retrying--;
+  };
+}
+
+/** Whether a request failed since the last call; the network came back, so the answer is used up. */
+export function takeFailedSinceOnline(): boolean {
+  const failed = failedSinceOnline;
+  failedSinceOnline = false;
+  return failed;
+}
+
+/** Forgets everything (tests). */
+export function resetConnectivity(): void {
+  failedSinceOnline = false;
+  retrying = 0;
+  lastToast = Number.NEGATIVE_INFINITY;
+}
