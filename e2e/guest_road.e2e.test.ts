@@ -71,13 +71,11 @@ describe('a stay at the demo hotel', () => {
     await expect.poll(() => staff.locator('body').textContent()).toContain('Eggs Your Way');
     await staff.getByRole('link', { name: 'Rooms' }).click();
     await staff.getByRole('link', { name: 'Room 101' }).click();
+    const before = await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'));
     await staff.getByRole('button', { name: 'Check out room 101' }).click();
     await staff.context().close();
 
-    // the next merchant detail says the session is gone: the tablet says so and signs in again
-    const before = await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'));
-    await top(page, '/home').getByRole('button', { name: /^Chat/ }).click();
-    await waitForRoute(page, '/chat');
+    // the check-out's push makes the tablet check its stay: it says so and signs in again
     await page.getByText('New Session Has Been Created').waitFor();
     await waitForRoute(page, '/home');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'))).not.toBe(before);
