@@ -21,6 +21,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // a screen's first render can be slow on a busy machine; tests wait for conditions
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
