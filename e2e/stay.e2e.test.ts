@@ -3,8 +3,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/server.ts';
-import { openSignedIn, startDemo } from './demo';
-import { currentRoute, launchBrowser, pageErrors, waitForRoute } from './harness';
+import { E2E_STAFF_PASSWORD, openSignedIn, post, startDemo } from './demo';
+import {
+  currentRoute,
+  launchBrowser,
+  pageErrors,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  waitForRoute,
+} from './harness';
 
 let browser: Browser;
 let demo: RunningServer;
@@ -44,6 +52,74 @@ describe('the browser back button', () => {
     await expect.poll(() => menu.getAttribute('class')).toContain('home-drawer-open');
     expect(page.url()).toBe(address);
     expect(await currentRoute(page)).toBe('/home');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+async function checkOut(room: string): Promise<void> {
+  const context = await browser.newContext({
+    httpCredentials: { username: 'staff', password: E2E_STAFF_PASSWORD },
+  });
+  const staff = await context.newPage();
+  await staff.goto(`${demo.url}/staff`);
+  await staff.getByRole('link', { name: `Room ${room}` }).click();
+  await staff.getByRole('button', { name: `Check out room ${room}` }).click();
+  await context.close();
+}
+
+/** The texts of a stay's conversation as the back end lists them. */
+async function conversation(session: string): Promise<string[]> {
+  const list = await post(demo.url, '/api/chat/Chatlist', {
+    ID_MST_HOTEL: '1',
+    ID_SESSIONS: session,
+    apps: '1',
+    setmerchant: { ID_MST_HOTEL: '1' },
+  });
+  return (Array.isArray(list['chat']) ? list['chat'] : [])
+    .map((m) => (m as Record<string, unknown>)['chat_message'])
+    .filter((t): t is string => typeof t === 'string' && t.length > 3);
+}
+
+describe('a check-out', () => {
+  it.each([
+    ['landscape', TABLET_LANDSCAPE],
+    ['portrait', TABLET_PORTRAIT],
+  ])('ends a guest in the chat on a fresh home within seconds (%s)', async (name, viewport) => {
+    demo.reset('demo');
+    const page = await openSignedIn(browser, demo, 'demo101', { viewport });
+    const session = (await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'))) ?? '';
+    const old = await conversation(JSON.parse(session).v as string);
+    expect(old.length).toBeGreaterThan(0);
+    await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
+    await waitForRoute(page, '/chat');
+    const chat = top(page, '/chat');
+    await chat.getByText(old[0]!).first().waitFor();
+    await chat.getByPlaceholder('Type Here').fill('Could we have a late check-out?');
+    await screenshot(page, `checkout-before-${name}`);
+
+    await checkOut('101');
+    await page.getByText('New Session Has Been Created').waitFor({ timeout: 8000 });
+    await page.waitForFunction(() => document.querySelectorAll('.route').length === 1, null, {
+      timeout: 8000,
+    });
+    expect(await currentRoute(page)).toBe('/home');
+    await expect
+      .poll(() => top(page, '/home').getByRole('button', { name: /^Cart/ }).textContent())
+      .toBe('0');
+    await screenshot(page, `checkout-after-${name}`);
+    const onPage = () =>
+      page.evaluate(
+        () => document.body.innerText + [...document.querySelectorAll('input')].map((i) => i.value).join('|'),
+      );
+    for (const text of [...old, 'Could we have a late check-out?'])
+      expect(await onPage()).not.toContain(text);
+
+    // the chat of the new stay is empty, and so is its input
+    await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
+    await waitForRoute(page, '/chat');
+    await top(page, '/chat').getByRole('img', { name: 'No messages' }).waitFor();
+    expect(await top(page, '/chat').getByPlaceholder('Type Here').inputValue()).toBe('');
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

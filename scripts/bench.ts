@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { E2E_STAFF_PASSWORD, openSignedIn } from '../e2e/demo.ts';
 import { E2E_MOVIE_KEY, ROOT, launchBrowser, waitForRoute } from '../e2e/harness.ts';
 import { createServer, type RunningServer } from '../server/server.ts';
+import { measureCheckout, stayRequestSteps } from './bench_stay.ts';
 import { benchColdStart } from './bench_coldstart.ts';
 
 const JS_BUDGET_BYTES = 170_000;
@@ -273,7 +274,7 @@ async function tap(locator: Locator): Promise<void> {
   await locator.click();
 }
 
-async function measureRequests(page: Page, log: RequestLog): Promise<void> {
+async function measureRequests(page: Page, log: RequestLog, demo: RunningServer): Promise<void> {
   console.log('\n== Requests of guest actions ==');
   const rows: string[][] = [];
   const record = (action: string, expected: Record<string, number>, got: Sent[]) => {
@@ -392,6 +393,7 @@ async function measureRequests(page: Page, log: RequestLog): Promise<void> {
         await waitForRoute(page, '/contentlist');
       },
     },
+    ...stayRequestSteps(page, demo),
   ];
   for (const step of steps) {
     const from = log.sent.length;
@@ -638,8 +640,9 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => errors.push(e.message));
     const log = new RequestLog(page);
     await log.settle(1500);
-    await measureRequests(page, log);
+    await measureRequests(page, log, demo);
     await measureLeaks(page, log, demo);
+    console.log(`\n== Stay ==\n${table(['what', 'time'], [await measureCheckout(page, demo, '101')])}`);
     await reportAnimations(page);
     if (errors.length > 0) fail(`page errors: ${errors.join(' | ')}`);
   } finally {
