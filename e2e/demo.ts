@@ -44,6 +44,16 @@ export function withBrowserAndDemo(
   });
 }
 
+/** The staff console, signed in, in a context of its own (close its context when done). */
+export async function openStaffConsole(browser: Browser, demo: RunningServer): Promise<Page> {
+  const context = await browser.newContext({
+    httpCredentials: { username: 'staff', password: E2E_STAFF_PASSWORD },
+  });
+  const page = await context.newPage();
+  await page.goto(`${demo.url}/staff`);
+  return page;
+}
+
 /** Posts one request the way the app does: a form whose field "data" holds the JSON. */
 export async function post(base: string, path: string, map: object): Promise<Record<string, unknown>> {
   const form = new FormData();

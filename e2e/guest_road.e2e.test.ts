@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/server.ts';
-import { E2E_STAFF_PASSWORD, openSignedIn, startDemo } from './demo';
+import { openSignedIn, openStaffConsole, startDemo } from './demo';
 import { launchBrowser, pageErrors, screenshot, TABLET_PORTRAIT, waitForRoute } from './harness';
 
 let browser: Browser;
@@ -21,14 +21,7 @@ afterAll(async () => {
 
 const top = (page: Page, route: string) => page.locator(`.route.route-top[data-route="${route}"]`);
 
-async function staffConsole(): Promise<Page> {
-  const context = await browser.newContext({
-    httpCredentials: { username: 'staff', password: E2E_STAFF_PASSWORD },
-  });
-  const page = await context.newPage();
-  await page.goto(`${demo.url}/staff`);
-  return page;
-}
+const staffConsole = () => openStaffConsole(browser, demo);
 
 describe('a stay at the demo hotel', () => {
   it('orders from a service page, the staff sees the order, and a check-out signs the tablet in again', async () => {

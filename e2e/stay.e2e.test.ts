@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/server.ts';
-import { E2E_STAFF_PASSWORD, openSignedIn, post, startDemo } from './demo';
+import { openSignedIn, openStaffConsole, post, startDemo } from './demo';
 import {
   currentRoute,
   launchBrowser,
@@ -58,14 +58,10 @@ describe('the browser back button', () => {
 });
 
 async function checkOut(room: string): Promise<void> {
-  const context = await browser.newContext({
-    httpCredentials: { username: 'staff', password: E2E_STAFF_PASSWORD },
-  });
-  const staff = await context.newPage();
-  await staff.goto(`${demo.url}/staff`);
+  const staff = await openStaffConsole(browser, demo);
   await staff.getByRole('link', { name: `Room ${room}` }).click();
   await staff.getByRole('button', { name: `Check out room ${room}` }).click();
-  await context.close();
+  await staff.context().close();
 }
 
 /** The texts of a stay's conversation as the back end lists them. */

@@ -1,7 +1,7 @@
 // Bench rows of a tablet that lives in a room: what a push message makes the app send, and how
 // long a check-out takes to turn the tablet over to a fresh home.
 import type { Page } from 'playwright-core';
-import { E2E_STAFF_PASSWORD } from '../e2e/demo.ts';
+import { openStaffConsole } from '../e2e/demo.ts';
 import { PushHub } from '../server/push.ts';
 import type { RunningServer } from '../server/server.ts';
 
@@ -40,11 +40,7 @@ export function stayRequestSteps(page: Page, demo: RunningServer): StayStep[] {
 export async function measureCheckout(page: Page, demo: RunningServer, room: string): Promise<string[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
-  const context = await browser.newContext({
-    httpCredentials: { username: 'staff', password: E2E_STAFF_PASSWORD },
-  });
-  const staff = await context.newPage();
-  await staff.goto(`${demo.url}/staff`);
+  const staff = await openStaffConsole(browser, demo);
   await staff.getByRole('link', { name: `Room ${room}` }).click();
   const before = await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'));
   const t0 = Date.now();
@@ -58,6 +54,6 @@ export async function measureCheckout(page: Page, demo: RunningServer, room: str
     { timeout: 30_000 },
   );
   const seconds = (Date.now() - t0) / 1000;
-  await context.close();
+  await staff.context().close();
   return ['check-out to a fresh home', `${seconds.toFixed(2)} s`];
 }
