@@ -120,3 +120,30 @@ describe('a check-out', () => {
     await page.context().close();
   });
 });
+
+describe('the network', () => {
+  it('coming back after a failed load loads the screen on top again, once', async () => {
+    demo.reset('demo');
+    const page = await openSignedIn(browser, demo, 'demo101');
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/main/Servicedetail')) loads.push(r.url());
+    });
+    await top(page, '/home').getByRole('button', { name: 'In-Room Dining' }).click();
+    await waitForRoute(page, '/contentlist');
+    await page.context().setOffline(true);
+    await top(page, '/contentlist').getByRole('button', { name: 'Breakfast' }).click();
+    await waitForRoute(page, '/contentservice');
+    const service = top(page, '/contentservice');
+    await service.getByRole('button', { name: 'Try again' }).waitFor();
+    await screenshot(page, 'service-load-failed');
+    expect(loads).toHaveLength(1);
+
+    await page.context().setOffline(false);
+    await service.getByRole('button', { name: 'Order' }).first().waitFor();
+    expect(loads).toHaveLength(2);
+    expect(await service.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -76,7 +76,9 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
           {controller.title}
         </h1>
         {controller.loadfailed ? (
-          <LoadFailed onRetry={() => void controller.reload(load)} />
+          <div className="service-card">
+            <LoadFailed onRetry={() => void controller.reload(load)} />
+          </div>
         ) : hasCode(data, '204') ? (
           <div className="service-message">{textForm(data['message'])}</div>
         ) : (
