@@ -11,6 +11,7 @@ import { E2E_MOVIE_KEY, ROOT, launchBrowser, waitForRoute } from '../e2e/harness
 import { createServer, type RunningServer } from '../server/server.ts';
 import { measureCheckout, stayRequestSteps } from './bench_stay.ts';
 import { benchColdStart } from './bench_coldstart.ts';
+import { benchLargeLists } from './bench_lists.ts';
 
 const JS_BUDGET_BYTES = 170_000;
 const TOLERANCE = { heap: 0.1, nodes: 0.05, listeners: 0.05 };
@@ -644,6 +645,7 @@ async function main(): Promise<void> {
     await measureLeaks(page, log, demo);
     console.log(`\n== Stay ==\n${table(['what', 'time'], [await measureCheckout(page, demo, '101')])}`);
     await reportAnimations(page);
+    await benchLargeLists(browser, appDir, fail);
     if (errors.length > 0) fail(`page errors: ${errors.join(' | ')}`);
   } finally {
     await browser.close();

@@ -5,7 +5,7 @@ import './content_cardlist.css';
 export function Contentlist({ title, image, onTap }: { title: string; image: string; onTap: () => void }) {
   return (
     <button type="button" className="contentlist" onClick={onTap}>
-      <img className="contentlist-picture" src={image} alt="" />
+      <img className="contentlist-picture" src={image} alt="" loading="lazy" />
       <span className="contentlist-veil" />
       <span className="contentlist-row">
         <span className="contentlist-title" dir="auto">

@@ -1,11 +1,12 @@
 import { ChevronLeft, Pen, Trash2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { asList, asMap, hasCode, isJsonMap, textForm, type JsonMap } from '../../core/text_form';
 import type { TextInput } from '../../core/text_input';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { CenteredSpinner, Spinner } from '../../widgets/spinner';
+import { WindowedList } from '../../widgets/windowed_list';
 import { Bucketcontroller } from './bucket_controller';
 import { Formedititem } from './content_form_edit';
 import './bucket.css';
@@ -168,10 +169,12 @@ const PlaceOrder = observer(function PlaceOrder({ c }: { c: Bucketcontroller }) 
 const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
   const retryNow = useRetryWhileShown(c.loadfailures, !c.isloading, () => void c.cart());
   useScreenReload(() => (c.isloading ? retryNow() : void c.cart()));
+  const scroller = useRef<HTMLDivElement | null>(null);
   if (c.isloading) return <CenteredSpinner />;
   const data = c.datacart;
   const gambar = asMap(data['gambar2']);
   const lines = (asList(data['content']) ?? []).filter(isJsonMap);
+  const keys = lineKeys(lines);
   return (
     <div className="bucket">
       <button type="button" className="bucket-header" onClick={() => nav.back()}>
@@ -181,14 +184,18 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
       {hasCode(data, '204') ? (
         <div className="bucket-empty">{shown(data['message'])}</div>
       ) : (
-        <div className="bucket-scroll">
+        <div className="bucket-scroll" ref={scroller}>
           <section className="bucket-card">
             <div className="bucket-kicker">Your Cart</div>
             <h2 className="bucket-card-title">Order Details</h2>
             <hr className="bucket-divider" />
-            {lineKeys(lines).map((key, i) => (
-              <CartLine key={key} c={c} line={lines[i]!} gambar={gambar} />
-            ))}
+            <WindowedList
+              items={lines}
+              scroller={scroller}
+              estimate={130}
+              itemKey={(_line, i) => keys[i] ?? i}
+              row={(line) => <CartLine c={c} line={line} gambar={gambar} />}
+            />
             <hr className="bucket-divider" />
             {AMOUNTS.map(([label, key]) => (
               <div key={key} className={`bucket-amount${key === 'total' ? ' bucket-amount-total' : ''}`}>

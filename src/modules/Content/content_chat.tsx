@@ -8,6 +8,7 @@ import { platform } from '../../platform/platform';
 import { useRouteEntry } from '../../routes/route_view';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { Spinner } from '../../widgets/spinner';
+import { WindowedList } from '../../widgets/windowed_list';
 import { Chatcontroller } from './chat_controller';
 import './chat.css';
 
@@ -30,7 +31,7 @@ function BubbleContent({ message, dateClass }: { message: JsonMap; dateClass: st
   if (isPicture(message)) {
     return (
       <>
-        <img className="chat-photo" src={pictureUrl(message['photo'])} alt="Picture" />
+        <img className="chat-photo" src={pictureUrl(message['photo'])} alt="Picture" loading="lazy" />
         <div className={`chat-date ${dateClass}`}>{shown(message['date'])}</div>
       </>
     );
@@ -94,14 +95,17 @@ const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }
   const messages = asList(datachat['chat']) ?? [];
   return (
     <div className="chat-area chat-list" ref={page.scrollcontroller} role="log" aria-label="Messages">
-      {messages.map((m, i) => {
-        const message = asMap(m);
-        return (
-          <div key={i} className="chat-item">
-            {textForm(message['is_me']) === '1' ? Rightcard(message) : Leftcard(message)}
-          </div>
-        );
-      })}
+      <WindowedList
+        items={messages}
+        scroller={page.scrollcontroller}
+        estimate={80}
+        bottomUp
+        rowClassName="chat-item"
+        row={(m) => {
+          const message = asMap(m);
+          return textForm(message['is_me']) === '1' ? Rightcard(message) : Leftcard(message);
+        }}
+      />
     </div>
   );
 });

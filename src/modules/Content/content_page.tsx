@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { asList, field, hasCode, textForm } from '../../core/text_form';
 import { Contentlist } from '../../models/content_cardlist';
@@ -9,6 +9,7 @@ import { useScreenReload } from '../../routes/screen_reload';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
 import { LoadFailed } from '../../widgets/load_failed';
 import { CenteredSpinner } from '../../widgets/spinner';
+import { WindowedList } from '../../widgets/windowed_list';
 import { Bucketcontroller } from './bucket_controller';
 import { Contentcontroller } from './content_controller';
 import './content.css';
@@ -21,6 +22,9 @@ export function AppbarBack() {
     </button>
   );
 }
+
+/** A tile is 0.4 of the screen width high, with its margins. */
+const tileHeight = () => window.innerWidth * 0.4 + 8;
 
 function openEntry(controller: Contentcontroller, entry: unknown): void {
   // the section's kind decides for every entry, whatever the entry itself says
@@ -35,6 +39,7 @@ function openEntry(controller: Contentcontroller, entry: unknown): void {
 const ContentView = observer(function ContentView({ page }: { page: Contentpage }) {
   const controller = page.contentcontroller;
   const route = useRouteEntry();
+  const scroller = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     void controller.initfetch(route?.args ?? nav.arguments);
   }, [controller, route]);
@@ -54,15 +59,19 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
       ) : hasCode(data, '204') ? (
         <div className="content-message">{textForm(data['message'])}</div>
       ) : (
-        <div className="content-list">
-          {(asList(data['content']) ?? []).map((entry, i) => (
-            <Contentlist
-              key={i}
-              title={textForm(field(entry, 'title'))}
-              image={textForm(field(entry, 'image_url'))}
-              onTap={() => openEntry(controller, entry)}
-            />
-          ))}
+        <div className="content-list" ref={scroller}>
+          <WindowedList
+            items={asList(data['content']) ?? []}
+            scroller={scroller}
+            estimate={tileHeight()}
+            row={(entry) => (
+              <Contentlist
+                title={textForm(field(entry, 'title'))}
+                image={textForm(field(entry, 'image_url'))}
+                onTap={() => openEntry(controller, entry)}
+              />
+            )}
+          />
         </div>
       )}
     </div>

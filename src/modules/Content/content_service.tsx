@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { asList, asMap, field, hasCode, textForm, type JsonMap } from '../../core/text_form';
 import { useRouteEntry } from '../../routes/route_view';
@@ -7,6 +7,7 @@ import { useScreenReload } from '../../routes/screen_reload';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
 import { LoadFailed } from '../../widgets/load_failed';
 import { CenteredSpinner } from '../../widgets/spinner';
+import { WindowedList } from '../../widgets/windowed_list';
 import { Bucketcontroller } from './bucket_controller';
 import { AppbarBack } from './content_page';
 import { Contentdetailcontroller } from './contentdetail_controller';
@@ -19,7 +20,9 @@ function Thumbnail({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
   if (address === '') return null;
   if (failed) return <img className="service-thumb service-thumb-logo" src={LOGO} alt="" />;
-  return <img className="service-thumb" src={address} alt="" onError={() => setFailed(true)} />;
+  return (
+    <img className="service-thumb" src={address} alt="" loading="lazy" onError={() => setFailed(true)} />
+  );
 }
 
 function ServiceItem({ item, onOrder }: { item: unknown; onOrder: () => void }) {
@@ -52,6 +55,7 @@ function groupItems(data: JsonMap, group: unknown): readonly unknown[] {
 const ServiceView = observer(function ServiceView({ page }: { page: Contentdetailservicepage }) {
   const controller = page.contentdetailcontroller;
   const route = useRouteEntry();
+  const scroller = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     void controller.initfetchservice(route?.args ?? nav.arguments);
   }, [controller, route]);
@@ -83,15 +87,18 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
           <div className="service-message">{textForm(data['message'])}</div>
         ) : (
           <div className="service-card">
-            <div className="service-scroll">
+            <div className="service-scroll" ref={scroller}>
               {(asList(data['group2']) ?? []).map((group, gi) => (
                 <section className="service-group" key={gi}>
                   <h2 className="service-group-name" dir="auto">
                     {textForm(field(group, 'nama'))}
                   </h2>
-                  {groupItems(data, group).map((item, ii) => (
-                    <ServiceItem key={ii} item={item} onOrder={() => order(item)} />
-                  ))}
+                  <WindowedList
+                    items={groupItems(data, group)}
+                    scroller={scroller}
+                    estimate={66}
+                    row={(item) => <ServiceItem item={item} onOrder={() => order(item)} />}
+                  />
                 </section>
               ))}
             </div>

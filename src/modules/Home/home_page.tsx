@@ -26,6 +26,7 @@ import { Homecontroller } from './home_controller';
 import { Cardlist } from './home_cardlist';
 import { SlidingPanel, PanelController } from './home_panel';
 import { NetPicture } from './home_picture';
+import { WindowedList } from '../../widgets/windowed_list';
 import './home.css';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = Object.freeze({
@@ -220,16 +221,22 @@ function ScrollingList({
           <span>{today}</span>
         </div>
       </div>
-      {sections?.map((section, i) => (
-        <Cardlist
-          key={i}
-          title={textForm(field(section, 'NAMA_MST_CONTENT_SECTION'))}
-          image={textForm(field(section, 'image_url'))}
-          jenis={textForm(field(section, 'jenis'))}
-          slug={textForm(field(section, 'slug'))}
-          directUrl={textForm(field(section, 'direct_url'))}
+      {sections && (
+        <WindowedList
+          items={sections}
+          scroller={scrollRef}
+          estimate={window.innerWidth * 0.3 + 10}
+          row={(section) => (
+            <Cardlist
+              title={textForm(field(section, 'NAMA_MST_CONTENT_SECTION'))}
+              image={textForm(field(section, 'image_url'))}
+              jenis={textForm(field(section, 'jenis'))}
+              slug={textForm(field(section, 'slug'))}
+              directUrl={textForm(field(section, 'direct_url'))}
+            />
+          )}
         />
-      ))}
+      )}
       <div className="home-panel-space100" />
     </div>
   );
