@@ -317,11 +317,27 @@ describe('naughty strings', () => {
       chatList(strings.map((s, i) => ({ is_me: i % 2 ? '1' : '0', chat_message: s }))),
     );
     openChat();
-    await screen.findByRole('log', { name: 'Messages' });
-    const texts = [...chatRoute().querySelectorAll('.chat-text')];
-    expect(texts.map((t) => t.textContent)).toEqual(strings);
-    for (const t of texts) expect(t.children).toHaveLength(0);
-    expect(chatRoute().querySelectorAll('script, iframe, svg image, object, embed')).toHaveLength(0);
-    expect(chatRoute().querySelectorAll('img:not(.chat-avatar-logo)')).toHaveLength(0);
+    const log = await screen.findByRole('log', { name: 'Messages' });
+    // a long conversation draws the rows near the visible part: scroll up through all of them
+    const texts = new Map<number, Element>();
+    for (
+      let scrolled = 0;
+      texts.size < strings.length && scrolled < strings.length * 1000;
+      scrolled += 1000
+    ) {
+      for (const row of log.querySelectorAll<HTMLElement>('[data-index]')) {
+        const text = row.querySelector('.chat-text');
+        if (text) texts.set(Number(row.dataset['index']), text);
+      }
+      for (const t of texts.values()) expect(t.children).toHaveLength(0);
+      expect(chatRoute().querySelectorAll('script, iframe, svg image, object, embed')).toHaveLength(0);
+      expect(chatRoute().querySelectorAll('img:not(.chat-avatar-logo)')).toHaveLength(0);
+      Object.defineProperty(log, 'scrollTop', { configurable: true, value: -scrolled });
+      await act(async () => {
+        log.dispatchEvent(new Event('scroll'));
+        await new Promise((r) => requestAnimationFrame(r));
+      });
+    }
+    expect([...texts.keys()].sort((a, b) => a - b).map((i) => texts.get(i)?.textContent)).toEqual(strings);
   });
 });
