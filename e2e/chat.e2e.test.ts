@@ -185,10 +185,31 @@ describe('naughty strings in the browser', () => {
     ).map((r) => r.body);
     expect(stored.slice(-strings.length)).toEqual(strings);
 
-    // the newest messages the list holds, newest first
-    const shown = await chat(page)
-      .locator('.chat-row-right .chat-text')
-      .evaluateAll((els) => els.map((e) => e.textContent));
+    // the newest messages the list holds, newest first; a long list draws the rows near the
+    // visible part, so it is read while scrolling up through it
+    const byIndex = new Map<number, string | null>();
+    for (let step = 0; step < 500; step++) {
+      const { rows, atTop } = await chat(page)
+        .locator('.chat-list')
+        .evaluate(async (el) => {
+          const drawn = [...el.querySelectorAll<HTMLElement>('.chat-item')].map(
+            (r, i) =>
+              [
+                Number(r.dataset['index'] ?? i),
+                r.querySelector('.chat-row-right .chat-text')?.textContent,
+              ] as const,
+          );
+          const before = el.scrollTop;
+          el.scrollTop -= el.clientHeight;
+          await new Promise((r) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))),
+          );
+          return { rows: drawn, atTop: el.scrollTop === before };
+        });
+      for (const [i, text] of rows) if (text !== undefined) byIndex.set(i, text);
+      if (atTop) break;
+    }
+    const shown = [...byIndex.keys()].sort((a, b) => a - b).map((i) => byIndex.get(i));
     const listed = shown.slice(0, Math.min(shown.length, strings.length));
     expect(listed).toEqual([...strings].reverse().slice(0, listed.length));
     expect(listed.length).toBeGreaterThan(100);
