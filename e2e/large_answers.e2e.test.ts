@@ -7,8 +7,7 @@ import {
   screenshot,
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  waitForRoute,
-  watchErrors,
+  openWithStoredSession,
   withBrowserAndTestServer,
 } from './harness';
 
@@ -41,25 +40,8 @@ function serveHotel(merchant: Record<string, unknown> = {}): void {
   server.on('/api/chat/Cleancount', { body: { code: '200' } });
 }
 
-/** Opens the app on home with a session record already stored. */
-async function openHome(viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport });
-  await context.addInitScript(() => {
-    for (const [k, v] of Object.entries({
-      code: 'R-1',
-      roomnumber: '101',
-      ID_SESSIONS: '1',
-      ID_MST_HOTEL: '1',
-    }))
-      localStorage.setItem(`halvex.${k}`, JSON.stringify({ t: 's', v }));
-    localStorage.setItem('halvex.logged', JSON.stringify({ t: 'b', v: true }));
-  });
-  const page = await context.newPage();
-  watchErrors(page);
-  await page.goto(`${server.url}/`);
-  await waitForRoute(page, '/home');
-  return page;
-}
+const openHome = (viewport: { width: number; height: number }): Promise<Page> =>
+  openWithStoredSession(browser, server.url, viewport);
 
 /** The indexes of the rows drawn now, in page order. */
 function drawnIndexes(page: Page, scroller: string): Promise<number[]> {

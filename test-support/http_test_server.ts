@@ -25,6 +25,8 @@ export interface Answer {
   delayMs?: number;
   /** Destroys the socket instead of answering. */
   drop?: boolean;
+  /** Sends the headers (with the whole length) and this many bytes of the body, then destroys the socket. */
+  cutAfter?: number;
 }
 
 export type Handler = Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
@@ -128,11 +130,18 @@ export async function startTestServer(options: { staticDir?: string } = {}): Pro
         return;
       }
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
-      res.writeHead(answer.status ?? 200, {
+      const headers = {
         'content-type': typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
         'access-control-allow-origin': '*',
         ...answer.headers,
-      });
+      };
+      if (answer.cutAfter !== undefined) {
+        const bytes = Buffer.from(text);
+        res.writeHead(answer.status ?? 200, { ...headers, 'content-length': String(bytes.length) });
+        res.write(bytes.subarray(0, answer.cutAfter), () => req.socket.destroy());
+        return;
+      }
+      res.writeHead(answer.status ?? 200, headers);
       res.end(text);
     })();
   });

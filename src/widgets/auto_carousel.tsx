@@ -3,9 +3,11 @@
 // pauses while the guest touches it (lifting the finger waits the whole 4 seconds again) and
 // while `active` is false (another screen lies over it).
 import { useEffect, useState, type ReactNode } from 'react';
+import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
+import { WINDOW_FROM } from './windowed_list';
 import './auto_carousel.css';
 
 export const CAROUSEL_STEP_MS = 4000;
@@ -55,11 +57,23 @@ export function AutoCarousel<T>({
 
   const pages = carouselPages(items);
   if (pages.length === 0) return null;
+  // a long carousel keeps only the pages around the visible one in the document
+  const long = pages.length > WINDOW_FROM;
   return (
     <div className="auto-carousel" onPointerDown={() => setTouched(true)}>
-      <Swiper className={className} slidesPerView={1} loop speed={CAROUSEL_SLIDE_MS} onSwiper={setSwiper}>
+      <Swiper
+        className={className}
+        modules={long ? [Virtual] : []}
+        virtual={long}
+        slidesPerView={1}
+        loop
+        speed={CAROUSEL_SLIDE_MS}
+        onSwiper={setSwiper}
+      >
         {pages.map(({ item, index }, i) => (
-          <SwiperSlide key={i}>{renderPage(item, index)}</SwiperSlide>
+          <SwiperSlide key={i} virtualIndex={i}>
+            {renderPage(item, index)}
+          </SwiperSlide>
         ))}
       </Swiper>
     </div>

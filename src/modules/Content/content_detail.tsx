@@ -19,7 +19,9 @@ export function ArticleCarousel({ images, active }: { images: readonly string[];
       <AutoCarousel
         items={images}
         active={active}
-        renderPage={(src) => <img className="article-slide" src={src} alt="" draggable={false} />}
+        renderPage={(src) => (
+          <img className="article-slide" src={src} alt="" draggable={false} loading="lazy" />
+        )}
       />
     </div>
   );
