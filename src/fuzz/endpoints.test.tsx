@@ -15,6 +15,7 @@ import { Contentcontroller } from '../modules/Content/content_controller';
 import { Contentdetailcontroller } from '../modules/Content/contentdetail_controller';
 import { Homecontroller } from '../modules/Home/home_controller';
 import { HOME, MERCHANT } from '../modules/Home/home_fixtures';
+import type { Loginpage } from '../modules/Login/login_page';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/platform';
 import type { HttpResponse } from '../platform/ports';
@@ -183,7 +184,9 @@ const CONSUMERS: Consumer[] = [
     routes: [['/login']],
     type: () => {
       fireEvent.change(input('Room Code'), { target: { value: ' R-1 ' } });
-      return () => (input('Room Code') as HTMLInputElement).value;
+      // the login screen leaves the stack on success; its page object keeps the typed code
+      const login = nav.current?.page as Loginpage;
+      return () => login.roomcode;
     },
     fire: () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })),
     state: () => [...env.platform.store].filter(([k]) => k !== 'code'),
@@ -384,7 +387,7 @@ function report(c: Consumer, out: fc.RunDetails<[Reply]>): void {
     [
       `FUZZ-FAILED ${c.name} (${c.path}) failed after ${out.numRuns} runs, shrunk ${out.numShrinks} times`,
       `counter-example: ${example ? summary(example) : 'none'}`,
-      `problem: ${out.errorInstance instanceof Error ? out.errorInstance.message : String(out.errorInstance)}`,
+      `problem: ${(out.errorInstance instanceof Error ? out.errorInstance.message : String(out.errorInstance)).split('\n')[0]?.slice(0, 300)}`,
       `replay: FUZZ_SEED=${out.seed} (path ${out.counterexamplePath ?? ''})`,
     ].join('\n'),
   );
@@ -426,6 +429,8 @@ describe.each(chosen)('answers to $name ($path)', (c) => {
           });
           await settle();
           const problem = failure(c, r, before, read);
+          if (process.env['FUZZ_TRACE'])
+            console.log(`${c.name}: ${env.sent} requests, ${summary(r).slice(0, 80)}`);
           if (problem) throw new Error(problem);
         } finally {
           cleanup();
