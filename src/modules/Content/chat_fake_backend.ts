@@ -19,6 +19,8 @@ export interface FakeBackend {
   to(path: string): SentRequest[];
   /** Sets the answer for a path (a function is called per request). */
   answer(path: string, answer: Answer | ((req: SentRequest) => Answer)): void;
+  /** The answer a path has now, as a function of the request. */
+  answerOf(path: string): (req: SentRequest) => Answer;
   /** Holds answers to a path until released, to interleave requests. */
   hold(path: string): () => void;
 }
@@ -57,6 +59,10 @@ export function fakeBackend(): FakeBackend {
     requests,
     to: (path) => requests.filter((r) => r.path === path),
     answer: (path, a) => void answers.set(path, a),
+    answerOf(path) {
+      const a = answers.get(path) ?? '{"code":"200"}';
+      return (req) => (typeof a === 'function' ? a(req) : a);
+    },
     hold(path) {
       let release = () => {};
       held.set(

@@ -197,6 +197,13 @@ describe('checking the stay', () => {
     expect((await sentDuring(() => fake.emitPush(CHAT_PUSH))).sort()).toEqual([CHATLIST, MD]);
   });
 
+  it('asks for consent to notifications on the first tap on home', async () => {
+    await showHome();
+    expect(fake.permissionAsks.count).toBe(0);
+    fireEvent.click(screen.getByRole('heading', { name: /Welcome to/ }));
+    expect(fake.permissionAsks.count).toBeGreaterThan(0);
+  });
+
   it.each([
     ['older than 30 s', RECHECK_AFTER_MS + 1, [MD]],
     ['fresh', RECHECK_AFTER_MS - 1000, []],
@@ -292,6 +299,31 @@ describe('loading again', () => {
     await advance(500);
     expect(homeChecks()).toBe(3);
   });
+});
+
+describe('loading views', () => {
+  it.each([
+    ['cart', '/bucket', CART, 2, 'Old guest dish'],
+    ['chat', '/chat', CHATLIST, 1, 'Old guest secret'],
+  ])(
+    'the %s tries again by itself after its first load failed',
+    async (_name, route, path, failing, shown) => {
+      const answer = backend.answerOf(path);
+      let left = failing;
+      backend.answer(path, (r) => (left-- > 0 ? { status: 500, body: '' } : answer(r)));
+      render(<RouteView />);
+      act(() => {
+        nav.start(() => ({ render: () => <div>splash</div> }));
+        nav.offNamed('/home');
+      });
+      await screen.findByRole('button', { name: 'Cart 3' });
+      act(() => void nav.toNamed(route));
+      await waitFor(() => expect(backend.to(path)).toHaveLength(failing));
+      expect(within(topRoute()).getByRole('progressbar')).toBeInTheDocument();
+      expect(await within(topRoute()).findByText(shown, {}, { timeout: 4000 })).toBeInTheDocument();
+      expect(backend.to(path)).toHaveLength(failing + 1);
+    },
+  );
 });
 
 describe('the network coming back', () => {

@@ -179,6 +179,18 @@ describe('login screen', () => {
     expect(server.requestsTo(cekmeja)[0]?.map?.['room_number']).toBe(' 12 a ');
   });
 
+  it('asks for consent to notifications inside the tap on Submit', async () => {
+    server.on(cekmeja, { body: { code: '400', message: 'No such room' } });
+    nav.start(() => new Splashpage());
+    nav.offNamed('/login');
+    render(<MyApp />);
+    expect(p.permissionAsks.count).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(p.permissionAsks.count).toBe(1);
+    await waitFor(() => expect(server.requestsTo(cekmeja)).toHaveLength(1));
+    await screen.findByText('No such room');
+  });
+
   it('sends every naughty string typed as a room code byte for byte', async () => {
     const strings = naughtyStrings();
     server.on(cekmeja, { body: { code: '400', message: 'no' } });
