@@ -127,6 +127,8 @@ describe('content sections', () => {
     server.reset();
     hotel(server);
     const page = await signedIn(viewport);
+    // the cards lie in the sliding panel, which opens with a tap on its handle
+    await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
     await top(page, '/home').getByRole('button', { name: 'Room Service' }).click();
     await waitForRoute(page, '/contentlist');
     await top(page, '/contentlist').getByRole('button', { name: 'Spa' }).waitFor();
@@ -175,6 +177,8 @@ describe('content sections', () => {
       hotel(server);
       const page = await signedIn(viewport);
       const title = await page.title();
+      // the cards lie in the sliding panel, which opens with a tap on its handle
+      await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
       await top(page, '/home').getByRole('button', { name: 'Hotel Guide' }).click();
       await waitForRoute(page, '/contentlist');
       await top(page, '/contentlist').getByRole('button', { name: 'Pool & Spa hours' }).click();
@@ -188,7 +192,9 @@ describe('content sections', () => {
       await screenshot(page, `content-article-${name}`);
 
       const url = page.url();
-      await article.getByRole('link', { name: 'the pool page' }).click();
+      // drawn as a link, read as text
+      expect(await article.getByRole('link').count()).toBe(0);
+      await article.getByText('the pool page').click();
       await page.waitForTimeout(300);
       expect(page.url()).toBe(url);
       expect(await page.title()).toBe(title);

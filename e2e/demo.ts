@@ -89,6 +89,7 @@ export async function openSignedIn(
   };
   const context = await browser.newContext({
     viewport: options.viewport ?? TABLET_LANDSCAPE,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: 'de-DE',
   });
   await context.addInitScript((entries) => {

@@ -31,6 +31,8 @@ describe('a stay at the demo hotel', () => {
     await expect.poll(() => cartButton('/home').textContent()).toBe('3');
 
     // the panel's section card, a service, and two orders of one dish
+    // the cards lie in the sliding panel, which opens with a tap on its handle
+    await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
     await top(page, '/home').getByRole('button', { name: 'In-Room Dining' }).click();
     await waitForRoute(page, '/contentlist');
     await top(page, '/contentlist').getByRole('button', { name: 'Breakfast' }).click();

@@ -48,12 +48,15 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Hash route to open, e.g. "#/upcomingMovie". */
   hash?: string;
+  /** Device pixels per CSS pixel; 2 with half the viewport is the window at 200 % zoom. */
+  deviceScaleFactor?: number;
 }
 
 /** A new page (fresh storage) on the app served at baseUrl; page errors fail the test. */
 export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? TABLET_LANDSCAPE,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: 'de-DE',
   });
   const page = await context.newPage();

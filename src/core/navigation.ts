@@ -14,6 +14,8 @@ export type ControllerType<T extends Controller = Controller> = abstract new (..
 /** What a route builds: a page object, constructed once per route instance. */
 export interface Page {
   render(): unknown;
+  /** The name a bottom sheet's dialog is announced by. */
+  readonly title?: string;
 }
 
 export type PageBuilder = () => Page;

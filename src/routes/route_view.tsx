@@ -7,6 +7,7 @@ import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 import { RouteBoundary } from './route_error';
 import { useSwipeDownToClose } from './sheet_swipe';
 import { TransitionShield } from './transition_guard';
+import { SheetBox } from '../widgets/modal';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -69,9 +70,9 @@ function RouteHost({
       <RouteContext.Provider value={entry}>
         <div className={`sheet-layer${state === 'leaving' ? ' sheet-leaving' : ''}`}>
           <div className="sheet-scrim" onClick={() => nav.remove(entry)} aria-hidden="true" />
-          <div className="sheet" role="dialog" aria-modal="true" {...swipe}>
+          <SheetBox entry={entry} open={state !== 'leaving'} {...swipe}>
             {content}
-          </div>
+          </SheetBox>
         </div>
       </RouteContext.Provider>
     );

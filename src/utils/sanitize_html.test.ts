@@ -83,4 +83,27 @@ describe('sanitizeHtml', () => {
     expect(box.textContent).toBe('read on');
     expect(box.querySelector('a')?.hasAttribute('href')).toBe(false);
   });
+
+  it.each([
+    ['a link', '<a href="https://hotel.example/spa" style="color: red">more</a>', 'a', 'more'],
+    ['an image-map area', '<map name="m"><area href="https://hotel.example/" alt="map"></map>', 'area', ''],
+    ['a link role', '<span role="link">call us</span>', 'span', 'call us'],
+  ])('with inert links, %s keeps its text and look but is no link', (_name, html, tag, text) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(html, { inertLinks: true });
+    const el = box.querySelector(tag);
+    expect(el?.textContent).toBe(text);
+    expect(el?.hasAttribute('href')).toBe(false);
+    expect(el?.getAttribute('role')).toBeNull();
+    if (tag !== 'span') expect(el?.hasAttribute('data-link')).toBe(true);
+    if (tag === 'a') expect(el?.getAttribute('style')).toMatch(/color: red/);
+  });
+
+  it('marks a picture the back end gave no text as decoration, and keeps a text it gave', () => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(
+      '<img src="https://cdn.example/a.jpg"><img src="https://cdn.example/b.jpg" alt="spa">',
+    );
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', 'spa']);
+  });
 });

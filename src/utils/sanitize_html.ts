@@ -114,8 +114,18 @@ function cleanStyle(element: Element): void {
   else element.removeAttribute('style');
 }
 
+/** Set while a call asks for links that lead nowhere to be plain text. */
+let inertLinks = false;
+
 function afterAttributes(node: Element): void {
   if (typeof node.getAttribute !== 'function') return;
+  // a picture the back end says nothing about is decoration, not a file name to read out
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  if (inertLinks && (node.nodeName === 'A' || node.nodeName === 'AREA') && node.hasAttribute('href')) {
+    node.removeAttribute('href');
+    node.setAttribute('data-link', '');
+  }
+  if (inertLinks && node.getAttribute('role') === 'link') node.removeAttribute('role');
   for (const name of URL_ATTRIBUTES) {
     const value = node.getAttribute(name);
     if (value === null) continue;
@@ -136,7 +146,17 @@ function instance(): DOMPurify {
   return purifier;
 }
 
+export interface SanitizeOptions {
+  /** Links keep their text and look (marked data-link) but lose their address, so they are no links. */
+  inertLinks?: boolean;
+}
+
 /** Cleans untrusted HTML for rendering inside the app's page. */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG);
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  inertLinks = options.inertLinks === true;
+  try {
+    return instance().sanitize(html, CONFIG);
+  } finally {
+    inertLinks = false;
+  }
 }

@@ -186,7 +186,7 @@ describe('article page', () => {
     expect(nav.currentName).toBeNull();
   });
 
-  it('draws links as links that go nowhere, and runs nothing', async () => {
+  it('draws links as link-looking text that goes nowhere, and runs nothing', async () => {
     await open('/contentarticle', ['a', 'Pool', 'x.jpg'], ARTICLE, {
       body: {
         imageurl: '',
@@ -194,8 +194,10 @@ describe('article page', () => {
           '<p>See <a href="https://hotel.example/pool"><b>the pool</b></a></p><img src=x onerror="window.__ran=1"><script>window.__ran=1</script>',
       },
     });
-    const link = screen.getByRole('link', { name: 'the pool' });
-    expect(link).toHaveAttribute('href', 'https://hotel.example/pool');
+    expect(screen.queryByRole('link')).toBeNull();
+    const link = screen.getByText('the pool').closest('a');
+    expect(link).toHaveAttribute('data-link');
+    expect(link).not.toHaveAttribute('href');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     screen.getByText('the pool').dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

@@ -271,6 +271,28 @@ describe('push messages', () => {
     expect(backend.to(CHATLIST).length - before).toBe(reloads);
   });
 
+  it('adds a message that a push brings to the log as one new row, leaving the earlier rows as they were', async () => {
+    const older = [
+      { is_me: '1', chat_message: 'Extra towels, please', chat_date: '10:00' },
+      { is_me: '0', chat_message: 'Welcome!', chat_date: '09:00' },
+    ];
+    backend.answer(CHATLIST, chatList(older));
+    openChat();
+    await screen.findByText('Extra towels, please');
+    const log = screen.getByRole('log', { name: 'Messages' });
+    const before = rows();
+    backend.answer(
+      CHATLIST,
+      chatList([{ is_me: '0', chat_message: 'On their way', chat_date: '10:05' }, ...older]),
+    );
+    act(() => fake.emitPush(ANDROID_PUSH));
+    await within(log).findByText('On their way');
+    // a screen reader reads out what the log gains: the new row only, not every row rewritten
+    expect(rows().slice(1)).toEqual(before);
+    expect(rows()[1]).toBe(before[0]);
+    expect(rows()[0]).toHaveTextContent('On their way');
+  });
+
   it('holds one subscription per open screen: after five openings one push reloads once', async () => {
     backend.answer(CHATLIST, chatList([{ is_me: '1', chat_message: 'kept', chat_date: 'd' }]));
     render(<RouteView />);

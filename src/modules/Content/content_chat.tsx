@@ -94,13 +94,21 @@ const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }
   // an answer without a "chat" list shows an empty conversation
   const messages = asList(datachat['chat']) ?? [];
   return (
-    <div className="chat-area chat-list" ref={page.scrollcontroller} role="log" aria-label="Messages">
+    <div
+      className="chat-area chat-list"
+      ref={page.scrollcontroller}
+      role="log"
+      aria-label="Messages"
+      tabIndex={0}
+    >
       <WindowedList
         items={messages}
         scroller={page.scrollcontroller}
         estimate={80}
         bottomUp
         rowClassName="chat-item"
+        // counted from the oldest, so that a reload adds only the new rows and the log reads out those
+        itemKey={(_m, i) => messages.length - 1 - i}
         row={(m) => {
           const message = asMap(m);
           return textForm(message['is_me']) === '1' ? Rightcard(message) : Leftcard(message);

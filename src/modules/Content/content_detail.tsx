@@ -28,14 +28,14 @@ export function ArticleCarousel({ images, active }: { images: readonly string[];
 }
 
 function keepLinksInert(e: MouseEvent<HTMLDivElement>): void {
-  // links in an article are drawn as links but lead nowhere
+  // links in an article are drawn as links but lead nowhere; they arrive without their address
   const target = e.target as Element | null;
   if (target?.closest?.('a, area')) e.preventDefault();
 }
 
 /** Back-end HTML, cleaned, in the browser's default look. */
 export function ArticleBody({ html }: { html: string }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const clean = useMemo(() => sanitizeHtml(html, { inertLinks: true }), [html]);
   return (
     <div
       className="article-body"
@@ -71,7 +71,8 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
       {controller.loadfailed ? (
         <LoadFailed onRetry={() => void controller.reload(load)} />
       ) : (
-        <div className="article-scroll">
+        // links are text here, so the scrolling text itself takes the keyboard focus
+        <div className="article-scroll" tabIndex={0}>
           {/* "" means no pictures; an answer without the key has none either */}
           {imageurl !== '' && imageurl !== undefined && (
             <ArticleCarousel images={(asList(imageurl) ?? []).map(textForm)} active={onTop} />

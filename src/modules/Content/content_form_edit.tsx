@@ -51,6 +51,7 @@ const FormView = observer(function FormView({ form }: { form: Formedititem }) {
 /** The note form of one cart line, shown in a bottom sheet. */
 export class Formedititem implements Page {
   readonly bucketcontroller = nav.put(new Bucketcontroller());
+  readonly title = 'Keterangan';
 
   constructor(readonly line: JsonMap) {}
 

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { ArrowUp, Calendar, Info, Lock, Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { takeBackFirst } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
@@ -17,6 +17,7 @@ import { Baseutil, debugPrint } from '../../utils/base_util';
 import { launchUrl } from '../../utils/launch_url';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
 import { AutoCarousel } from '../../widgets/auto_carousel';
+import { useModal } from '../../widgets/modal';
 import { CenteredSpinner } from '../../widgets/spinner';
 import { Chaticon } from '../../models/chat_icon';
 import { Bucketcontroller } from '../Content/bucket_controller';
@@ -24,7 +25,7 @@ import { Chatcontroller } from '../Content/chat_controller';
 import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller } from './home_controller';
 import { Cardlist } from './home_cardlist';
-import { SlidingPanel, PanelController } from './home_panel';
+import { PanelBody, PanelController, PanelHandle, SlidingPanel } from './home_panel';
 import { NetPicture } from './home_picture';
 import { WindowedList } from '../../widgets/windowed_list';
 import './home.css';
@@ -211,33 +212,35 @@ function ScrollingList({
   return (
     <div className="home-panel-list" ref={scrollRef}>
       <div className="home-panel-space5" />
-      <div className="home-handle" aria-hidden="true" />
-      {banners && <Banners banners={banners} state={state} />}
-      {banners && <div className="home-panel-space10" />}
-      <div className="home-date">
-        <div className="home-date-empty" />
-        <div className="home-date-value">
-          <Calendar size={20} aria-hidden="true" />
-          <span>{today}</span>
+      <PanelHandle controller={state.panelcontroller} />
+      <PanelBody controller={state.panelcontroller}>
+        {banners && <Banners banners={banners} state={state} />}
+        {banners && <div className="home-panel-space10" />}
+        <div className="home-date">
+          <div className="home-date-empty" />
+          <div className="home-date-value">
+            <Calendar size={20} aria-hidden="true" />
+            <span>{today}</span>
+          </div>
         </div>
-      </div>
-      {sections && (
-        <WindowedList
-          items={sections}
-          scroller={scrollRef}
-          estimate={window.innerWidth * 0.3 + 10}
-          row={(section) => (
-            <Cardlist
-              title={textForm(field(section, 'NAMA_MST_CONTENT_SECTION'))}
-              image={textForm(field(section, 'image_url'))}
-              jenis={textForm(field(section, 'jenis'))}
-              slug={textForm(field(section, 'slug'))}
-              directUrl={textForm(field(section, 'direct_url'))}
-            />
-          )}
-        />
-      )}
-      <div className="home-panel-space100" />
+        {sections && (
+          <WindowedList
+            items={sections}
+            scroller={scrollRef}
+            estimate={window.innerWidth * 0.3 + 10}
+            row={(section) => (
+              <Cardlist
+                title={textForm(field(section, 'NAMA_MST_CONTENT_SECTION'))}
+                image={textForm(field(section, 'image_url'))}
+                jenis={textForm(field(section, 'jenis'))}
+                slug={textForm(field(section, 'slug'))}
+                directUrl={textForm(field(section, 'direct_url'))}
+              />
+            )}
+          />
+        )}
+        <div className="home-panel-space100" />
+      </PanelBody>
     </div>
   );
 }
@@ -300,23 +303,21 @@ const SideMenu = observer(function SideMenu({ state }: { state: _HomepageState }
       return true;
     });
   }, [open, state, entry]);
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') state.draweropen = false;
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, state]);
+  const box = useRef<HTMLElement | null>(null);
+  useModal(box, open, close);
   const site = settings.operatorWebsiteUrl;
   return (
     <>
       <div className={`home-scrim${open ? ' home-scrim-open' : ''}`} aria-hidden="true" onClick={close} />
       <aside
+        ref={box}
         className={`home-drawer${open ? ' home-drawer-open' : ''}`}
+        role="dialog"
+        aria-modal="true"
         aria-label="Side menu"
         aria-hidden={!open}
         inert={!open}
+        tabIndex={-1}
         onPointerDown={(e) => (swipe.current = { id: e.pointerId, x: e.clientX })}
         onPointerUp={(e) => {
           const s = swipe.current;
@@ -395,7 +396,8 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
             <p className="home-description" dir="auto">
               {description}
             </p>
-            <div className="home-hint">
+            {/* the panel's handle is the same control for the keyboard and for screen readers */}
+            <div className="home-hint" aria-hidden="true" onClick={() => state.panelcontroller.toggle()}>
               <ArrowUp size={20} aria-hidden="true" />
               <span>See Activities</span>
               <ArrowUp size={20} aria-hidden="true" />
@@ -437,6 +439,21 @@ const HomeReload = observer(function HomeReload({ home }: { home: Homecontroller
   return null;
 });
 
+/** While the side menu is open, what lies behind it is out of reach. */
+const BehindMenu = observer(function BehindMenu({
+  state,
+  children,
+}: {
+  state: _HomepageState;
+  children: ReactNode;
+}) {
+  return (
+    <div className="home-behind" inert={state.draweropen}>
+      {children}
+    </div>
+  );
+});
+
 function HomeView({ state }: { state: _HomepageState }) {
   useEffect(() => state.attach(), [state]);
   // a browser asks for consent to notifications only inside a tap: the guest's first one on home
@@ -444,7 +461,9 @@ function HomeView({ state }: { state: _HomepageState }) {
   return (
     <div className="home-frame" onPointerUpCapture={ask} onClickCapture={ask}>
       <HomeReload home={state.homecontroller} />
-      <MainView state={state} />
+      <BehindMenu state={state}>
+        <MainView state={state} />
+      </BehindMenu>
       <EdgeSwipe state={state} />
       <SideMenu state={state} />
     </div>

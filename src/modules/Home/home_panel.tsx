@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { makeObservable, observable } from '../../core/observable';
 
 /** What the closed panel shows of itself. */
@@ -10,14 +11,59 @@ const FLING_SPEED = 0.5;
 /** Movement before a press becomes a drag. */
 const DRAG_SLOP = 6;
 
-/** The state of the sliding panel, owned by the panel itself. */
+/** The state of the sliding panel: dragged by the guest, or opened and closed by a tap or a key. */
 export class PanelController {
   isOpen = false;
 
   constructor() {
     makeObservable(this, { isOpen: observable });
   }
+
+  open(): void {
+    this.isOpen = true;
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  toggle(): void {
+    this.isOpen = !this.isOpen;
+  }
 }
+
+/** The grab handle: a button that opens and closes the panel, and the place to drag it by. */
+export const PanelHandle = observer(function PanelHandle({ controller }: { controller: PanelController }) {
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key === 'ArrowUp') controller.open();
+    else if (e.key === 'ArrowDown') controller.close();
+    else return;
+    e.preventDefault();
+  };
+  return (
+    <button
+      type="button"
+      className="home-handle"
+      aria-label="See Activities"
+      aria-expanded={controller.isOpen}
+      onClick={() => controller.toggle()}
+      onKeyDown={onKeyDown}
+    >
+      <span className="home-handle-bar" />
+    </button>
+  );
+});
+
+/** What the panel holds below its handle: out of reach of the keyboard while the panel is closed. */
+export const PanelBody = observer(function PanelBody({
+  controller,
+  children,
+}: {
+  controller: PanelController;
+  children: ReactNode;
+}) {
+  return <div inert={!controller.isOpen}>{children}</div>;
+});
 
 interface Drag {
   pointerId: number;
@@ -42,7 +88,7 @@ function releaseVelocity(samples: readonly { t: number; y: number }[]): number {
  * height minus 200 high. Dragged by a pointer, it snaps open or closed; a fling decides at once.
  * Only its transform moves.
  */
-export function SlidingPanel({
+export const SlidingPanel = observer(function SlidingPanel({
   controller,
   children,
 }: {
@@ -54,7 +100,7 @@ export function SlidingPanel({
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
   const stopListening = useRef<(() => void) | null>(null);
-  const [open, setOpen] = useState(controller.isOpen);
+  const open = controller.isOpen;
 
   // a drag inside the open list must not scroll it at the same time
   useEffect(() => {
@@ -78,8 +124,8 @@ export function SlidingPanel({
   const settle = (toOpen: boolean) => {
     panelRef.current?.classList.remove('home-panel-dragging');
     place(null);
-    controller.isOpen = toOpen;
-    setOpen(toOpen);
+    if (toOpen) controller.open();
+    else controller.close();
   };
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
@@ -168,4 +214,4 @@ export function SlidingPanel({
       {children(scrollRef)}
     </div>
   );
-}
+});

@@ -87,7 +87,7 @@ function UpcomingMovieView() {
           <CenteredSpinner />
         </div>
       ) : (
-        <div className="upcoming-movie-body upcoming-movie-scroll">
+        <div className="upcoming-movie-body upcoming-movie-scroll" tabIndex={0}>
           <ul className="upcoming-movie-list">
             {controller.upcomingMovies.map((movie, i) => (
               <MovieCard key={`${movie.id}-${i}`} movie={movie} />
