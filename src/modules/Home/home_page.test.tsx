@@ -292,9 +292,9 @@ describe('foreground notifications', () => {
     const depth = nav.entries.length;
     const top = () => document.querySelector<HTMLElement>('.route-top:last-of-type')!;
     await userEvent.click(within(top()).getByRole('button', { name: 'Menu' }));
-    expect(within(top()).getByRole('complementary', { name: 'Side menu' })).toHaveClass('home-drawer-open');
+    expect(within(top()).getByRole('dialog', { name: 'Side menu' })).toHaveClass('home-drawer-open');
     act(() => goBack());
-    expect(within(top()).getByRole('complementary', { hidden: true })).not.toHaveClass('home-drawer-open');
+    expect(within(top()).getByRole('dialog', { hidden: true })).not.toHaveClass('home-drawer-open');
     expect(nav.entries).toHaveLength(depth);
     act(() => goBack());
     expect(nav.entries).toHaveLength(second ? depth - 1 : depth);
