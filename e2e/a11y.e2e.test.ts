@@ -151,7 +151,7 @@ describe('axe-core over every screen', () => {
       await top(page, '/done').getByRole('button', { name: 'Close' }).click();
       await waitForRoute(page, '/home');
 
-      await home.getByRole('button', { name: /^Chat/ }).click();
+      await home.getByRole('button', { name: 'Chat' }).click();
       await waitForRoute(page, '/chat');
       await top(page, '/chat').getByRole('log').getByText('Enjoy your evening').waitFor();
       await check(page, 'chat');

@@ -12,6 +12,14 @@ export interface AxeException {
 
 export const AXE_EXCEPTIONS: readonly AxeException[] = [
   {
+    rule: 'label-content-name-mismatch',
+    where: '.chaticon',
+    why:
+      'The chat button of the home screen is named "Chat", the name every screen and test knows it by; ' +
+      'the unread count drawn beside its picture is no label but a badge, announced as the ' +
+      'button\'s description (aria-describedby), so a screen reader says "Chat, button, 2".',
+  },
+  {
     rule: 'color-contrast',
     where: '.chat-date-orange',
     why:

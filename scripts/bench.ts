@@ -256,7 +256,7 @@ async function openPanel(page: Page): Promise<void> {
 
 // The controls a guest taps, by role and accessible name.
 const controls = {
-  chat: (p: Page) => top(p, '/home').getByRole('button', { name: /^Chat( \d+)?$/ }),
+  chat: (p: Page) => top(p, '/home').getByRole('button', { name: 'Chat', exact: true }),
   chatBack: (p: Page) => top(p, '/chat').getByRole('button', { name: 'Chat', exact: true }),
   cart: (p: Page) => top(p, '/home').getByRole('button', { name: /^Cart/ }),
   cartBack: (p: Page) => top(p, '/bucket').getByRole('button', { name: 'Keranjang Belanja' }),

@@ -1,17 +1,24 @@
+import { useId } from 'react';
 import { nav } from '../core/navigation';
 import './chat_icon.css';
 
 /** The chat button of the home screen's bottom bar, with the unread count ("" for none). */
 export function Chaticon({ count }: { count: string }) {
+  const countId = useId();
   return (
     <button
       type="button"
       className="chaticon"
-      aria-label={count === '' ? 'Chat' : `Chat ${count}`}
+      aria-label="Chat"
+      aria-describedby={count !== '' ? countId : undefined}
       onClick={() => nav.toNamed('/chat')}
     >
       <img className="chaticon-picture" src="./assets/icon/chat.png" alt="" width={37} />
-      {count !== '' && <span className="chaticon-count">{count}</span>}
+      {count !== '' && (
+        <span id={countId} className="chaticon-count">
+          {count}
+        </span>
+      )}
     </button>
   );
 }

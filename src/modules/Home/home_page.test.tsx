@@ -75,7 +75,7 @@ describe('Homepage', () => {
     expect(screen.getByText('By the sea')).toBeInTheDocument();
     expect(screen.getByText('See Activities')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cart 3' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^Chat/ })).toHaveTextContent('2');
+    expect(screen.getByRole('button', { name: 'Chat' })).toHaveTextContent('2');
     expect(screen.getByText(/^[A-Z][a-z]{2}, \d{2} \d{2} \d{4}$/)).toBeInTheDocument();
 
     expect(screen.queryByRole('button', { name: 'About Us' })).toBeNull();
@@ -114,7 +114,7 @@ describe('Homepage', () => {
   ])('bottom bar with %s', async (_name, change, entries, chat) => {
     await showHome({ ...MERCHANT, ...change });
     expect(screen.queryAllByRole('button', { name: /^Navigation / })).toHaveLength(entries);
-    expect(screen.queryByRole('button', { name: /^Chat/ }) !== null).toBe(chat);
+    expect(screen.queryByRole('button', { name: 'Chat' }) !== null).toBe(chat);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('Homepage', () => {
   ])('counts with %s', async (_name, change, cart, chat) => {
     await showHome({ ...MERCHANT, ...change });
     expect(screen.getByRole('button', { name: cart })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^Chat/ }).textContent).toBe(chat);
+    expect(screen.getByRole('button', { name: 'Chat' }).textContent).toBe(chat);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('Homepage', () => {
     );
     expect(screen.getByRole('heading').textContent).toBe('Welcome to \n12');
     expect(screen.getByRole('button', { name: 'Cart 5' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^Chat/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'null' })).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(screen.getByRole('button', { name: 'About Us' })).toBeInTheDocument();
@@ -240,7 +240,7 @@ describe('Homepage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cart 3' }));
     expect(nav.currentName).toBe('/bucket');
     act(() => void nav.back());
-    await userEvent.click(screen.getByRole('button', { name: /^Chat/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Chat' }));
     expect(nav.currentName).toBe('/chat');
   });
 });
