@@ -2,30 +2,18 @@
 // 200 % zoom, the app used by keyboard alone, the sliding panel by tap and by key, the modal side
 // menu and note sheet, and the toast read out without taking the focus.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/server.ts';
 import { axeFindings, waitForStillness, type Finding } from './axe';
-import { openSignedIn, startDemo } from './demo';
-import {
-  launchBrowser,
-  openApp,
-  pageErrors,
-  screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  waitForRoute,
-} from './harness';
+import { openSignedIn, withBrowserAndDemo } from './demo';
+import { openApp, pageErrors, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, waitForRoute } from './harness';
 
 let browser: Browser;
 let demo: RunningServer;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
+withBrowserAndDemo((b, d) => {
+  browser = b;
+  demo = d;
 });
 beforeEach(() => demo.reset('demo'));
 
