@@ -79,6 +79,8 @@ const ACTIONS: Record<string, Action> = {
   'one "Order" on a service item': {
     path: '/api/service/Additemservice',
     async act(page) {
+      // the cards lie in the sliding panel, which opens with a tap on its handle
+      await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
       await top(page, '/home').getByRole('button', { name: 'In-Room Dining' }).click();
       await waitForRoute(page, '/contentlist');
       await top(page, '/contentlist').getByRole('button', { name: 'Breakfast' }).click();

@@ -29,6 +29,8 @@ async function doubleTap(page: Page, locator: ReturnType<Page['locator']>): Prom
 }
 
 async function toService(page: Page): Promise<void> {
+  // the cards lie in the sliding panel, which opens with a tap on its handle
+  await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
   await top(page, '/home').getByRole('button', { name: 'In-Room Dining' }).click();
   await waitForRoute(page, '/contentlist');
   await top(page, '/contentlist').getByRole('button', { name: 'Breakfast' }).click();
