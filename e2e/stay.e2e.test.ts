@@ -129,6 +129,8 @@ describe('the network', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/main/Servicedetail')) loads.push(r.url());
     });
+    // the cards lie in the sliding panel, which opens with a tap on its handle
+    await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
     await top(page, '/home').getByRole('button', { name: 'In-Room Dining' }).click();
     await waitForRoute(page, '/contentlist');
     await page.context().setOffline(true);
