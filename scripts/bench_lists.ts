@@ -106,6 +106,10 @@ const menu = (jenis: string, n: number) => ({
 const throughSection =
   (tile: string | null) =>
   async (page: Page, mark: () => Promise<void>): Promise<void> => {
+    // the section cards take taps only once the home panel is open
+    const handle = button(page, 'See Activities');
+    await handle.click();
+    await page.locator('button[aria-label="See Activities"][aria-expanded="true"]').first().waitFor();
     if (tile === null) await mark();
     await button(page, 'Section 0').click({ noWaitAfter: true });
     if (tile === null) return;
