@@ -15,6 +15,7 @@ import { Contentcontroller } from '../modules/Content/content_controller';
 import { Contentdetailcontroller } from '../modules/Content/contentdetail_controller';
 import { Homecontroller } from '../modules/Home/home_controller';
 import { HOME, MERCHANT } from '../modules/Home/home_fixtures';
+import { Logincontroller } from '../modules/Login/login_controller';
 import type { Loginpage } from '../modules/Login/login_page';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/platform';
@@ -30,7 +31,7 @@ const ONLY = process.env['FUZZ_ONLY'] ?? '';
 /** "i/n": this process takes every n-th consumer, starting at the i-th (the fuzz script runs n at once). */
 const SHARD = (process.env['FUZZ_SHARD'] ?? '0/1').split('/').map(Number) as [number, number];
 const REPORT = process.env['FUZZ_REPORT'] === '1';
-const MAX_REQUESTS = 12;
+const MAX_REQUESTS = 20;
 
 const SIGN_IN = { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' };
 const MENU = {
@@ -329,6 +330,8 @@ async function openScreen(c: Consumer): Promise<() => unknown> {
       <RouteView />
     </ToastOverlay>,
   );
+  // registered before any route, as the splash screen does, so it lives for the process
+  nav.put(new Logincontroller());
   act(() => nav.start(() => ({ render: () => <div>first screen</div> })));
   for (const [name, args] of c.routes) {
     act(() => void nav.toNamed(name, args ?? []));

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { useFakePlatform as installFakePlatform } from '../../platform/fake';
+import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller, NEW_SESSION } from './home_controller';
 import { HOME, MERCHANT, scriptedBackend, storeSession } from './home_fixtures';
 
@@ -86,6 +87,29 @@ describe('Homecontroller answers', () => {
     await vi.waitFor(() => expect(backend.to('/api/account/cekmeja')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
     expect(backend.to('/api/main/Merchantdetail')).toHaveLength(2);
+  });
+
+  it('signs in again at most twice in a row when each sign-in opens a new home screen', async () => {
+    const { backend, platform } = setup();
+    await storeSession(platform.store);
+    backend.answer('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
+    // the back end hands out the session it has just lost again
+    backend.answer('/api/account/cekmeja', {
+      body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' },
+    });
+    // home above the login screen: a sign-in replaces it by a new home screen
+    nav.setRoutes([
+      { name: '/login', page: () => ({ render: () => null }) },
+      { name: '/home', page: () => (nav.put(new Homecontroller()), { render: () => null }) },
+    ]);
+    // registered before any route, as by the splash screen, so it lives for the process
+    nav.put(new Logincontroller());
+    nav.start(() => ({ render: () => null }));
+    nav.toNamed('/login');
+    nav.toNamed('/home');
+    await vi.waitFor(() => expect(backend.to('/api/account/cekmeja')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(backend.to('/api/account/cekmeja')).toHaveLength(2);
   });
 
   it('replaces the whole map with a later answer', async () => {

@@ -28,7 +28,6 @@ export class Homecontroller extends Controller {
   private lastcheck = Number.NEGATIVE_INFINITY;
   private pushcheck: { claimed: boolean } | null = null;
   private renewing = false;
-  private renewals = 0;
   private stopResume: (() => void) | null = null;
 
   constructor() {
@@ -96,7 +95,7 @@ export class Homecontroller extends Controller {
       await this.renew(code, sessionId);
       return;
     }
-    this.renewals = 0;
+    this.logincontroller.renewals = 0;
     this.datamerchant = answer;
   }
 
@@ -140,15 +139,15 @@ export class Homecontroller extends Controller {
       if ((await store.getString(SESSION_KEYS.idSessions)) !== sentSession) return;
       Baseutil.showtoast(NEW_SESSION);
       await store.setBool(SESSION_KEYS.logged, false);
-      if (this.renewals >= RENEWALS_IN_A_ROW) {
+      if (this.logincontroller.renewals >= RENEWALS_IN_A_ROW) {
         debugPrint('the back end keeps losing the session; signing in again at the next check');
-        this.renewals = 0;
+        this.logincontroller.renewals = 0;
         return;
       }
       const session = await this.logincontroller.signin(code ?? 'null');
       if (session === null) return;
+      this.logincontroller.renewals++;
       if (session !== sentSession && nav.find(Homecontroller) === this) {
-        this.renewals++;
         this.newstay();
       } else {
         nav.back();

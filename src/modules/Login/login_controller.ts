@@ -15,6 +15,11 @@ export const SESSION_FIELD_MAX = 4096;
 
 export class Logincontroller extends Controller {
   isloading = false;
+  /**
+   * Sign-ins in a row after lost-session answers. It lives here, for the process, because a
+   * sign-in may open a new home screen with a new home controller.
+   */
+  renewals = 0;
 
   constructor() {
     super();
