@@ -22,6 +22,8 @@ it.each([
   'starts the app on the device even when the push service yields no token, %s',
   async (_l, configured, registers) => {
     settings.pushConfigured = configured;
+    // the device log goes to the console; the run's output stays clean
+    const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
     const push = PushNotifications as unknown as RecordingPlugin;
     push.reset();
     push.answers['checkPermissions'] = { receive: 'granted' };
@@ -34,5 +36,6 @@ it.each([
     await startup(p, root);
     expect(root).toHaveBeenCalledOnce();
     expect(push.argsOf('register')).toHaveLength(registers);
+    quiet.mockRestore();
   },
 );

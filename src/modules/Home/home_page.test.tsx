@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import { describe, expect, it, vi } from 'vitest';
@@ -41,9 +41,9 @@ async function showHome(
   nav.offNamed('/home');
   render(<RouteView />);
   const homecontroller = nav.find(Homecontroller)!;
-  await vi.waitFor(() => expect(homecontroller.isloading).toBe(false));
-  await vi.waitFor(() => expect(backend.to('/api/main/home')).toHaveLength(1));
-  await vi.waitFor(() => expect(platform.pushListeners.size).toBe(1));
+  await waitFor(() => expect(homecontroller.isloading).toBe(false));
+  await waitFor(() => expect(backend.to('/api/main/home')).toHaveLength(1));
+  await waitFor(() => expect(platform.pushListeners.size).toBe(1));
   return { backend, platform, homecontroller, page: lastHome! };
 }
 
@@ -85,7 +85,7 @@ describe('Homepage', () => {
     await userEvent.click(within(menu).getByRole('button', { name: 'Terms And Conds' }));
     await userEvent.click(within(menu).getByRole('button', { name: 'About Us' }));
     await userEvent.click(within(menu).getByRole('button', { name: 'Version V 1.0.0' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(platform.opened).toEqual([
         'https://operator.test/terms-and-conditions',
         'https://operator.test/about-us',
@@ -101,7 +101,7 @@ describe('Homepage', () => {
     nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
     nav.toNamed('/home');
     render(<RouteView />);
-    await vi.waitFor(() => expect(backend.to('/api/main/Merchantdetail').length).toBeGreaterThan(0));
+    await waitFor(() => expect(backend.to('/api/main/Merchantdetail').length).toBeGreaterThan(0));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });
@@ -134,7 +134,7 @@ describe('Homepage', () => {
     ['both absent', { banner: undefined, content: undefined }, false, 0, 0],
   ])('panel with %s', async (_name, change, carousel, banners, cards) => {
     const { homecontroller } = await showHome(MERCHANT, { ...HOME, ...change });
-    await vi.waitFor(() => expect(homecontroller.datahome['code']).toBe('200'));
+    await waitFor(() => expect(homecontroller.datahome['code']).toBe('200'));
     const panel = screen.getByTestId('home-panel');
     expect(panel.querySelector('.home-banners') !== null).toBe(carousel);
     expect(within(panel).queryAllByRole('button', { name: /^Banner / })).toHaveLength(banners);
@@ -198,7 +198,7 @@ describe('Homepage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Banner 1' }));
     await userEvent.click(screen.getByRole('button', { name: 'Banner 2' }));
     await userEvent.click(screen.getByRole('button', { name: 'Navigation 1' }));
-    await vi.waitFor(() => expect(platform.opened).toEqual(['https://promo.test/1', 'https://spa.test/']));
+    await waitFor(() => expect(platform.opened).toEqual(['https://promo.test/1', 'https://spa.test/']));
     expect(platform.logLines).toContain('https://promo.test/1');
   });
 
@@ -211,7 +211,7 @@ describe('Homepage', () => {
     const { platform } = await showHome(MERCHANT, { ...HOME, content: [section] });
     await userEvent.click(screen.getByRole('button', { name: 'Website' }));
     if (opened) {
-      await vi.waitFor(() => expect(platform.opened).toEqual([opened]));
+      await waitFor(() => expect(platform.opened).toEqual([opened]));
       expect(nav.currentName).toBe('/home');
     } else {
       expect(nav.currentName).toBe('/contentlist');
@@ -229,7 +229,7 @@ describe('Homepage', () => {
       ],
     });
     await userEvent.click(screen.getByRole('button', { name: 'Empty' }));
-    await vi.waitFor(() => expect(platform.logLines).toContain('Could not launch '));
+    await waitFor(() => expect(platform.logLines).toContain('Could not launch '));
     expect(platform.opened).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Spa' }));
     expect(nav.arguments).toEqual(['null', 'Spa']);
@@ -260,7 +260,7 @@ describe('foreground notifications', () => {
       platform.emitPush(message({ title: 'No Android part', body: 'x' }));
       platform.emitPush({ data: { data: '{}' } });
     });
-    await vi.waitFor(() => expect(platform.posted).toHaveLength(3));
+    await waitFor(() => expect(platform.posted).toHaveLength(3));
     const [a, b, again] = platform.posted;
     expect(a).toMatchObject({
       title: 'Hello',
@@ -308,12 +308,12 @@ describe('foreground notifications', () => {
     ]);
     act(() => void nav.toNamed('/done'));
     act(() => void nav.toNamed('/home'));
-    await vi.waitFor(() => expect(platform.pushListeners.size).toBe(2));
+    await waitFor(() => expect(platform.pushListeners.size).toBe(2));
     act(() => void nav.back());
-    await vi.waitFor(() => expect(platform.pushListeners.size).toBe(1), { timeout: 2000 });
+    await waitFor(() => expect(platform.pushListeners.size).toBe(1), { timeout: 2000 });
     act(() => void nav.back());
     act(() => void nav.offNamed('/done'));
-    await vi.waitFor(() => expect(platform.pushListeners.size).toBe(0), { timeout: 2000 });
+    await waitFor(() => expect(platform.pushListeners.size).toBe(0), { timeout: 2000 });
   });
 
   it('subscribes nothing when the channel cannot be created; without an Android part it skips the channel', async () => {
