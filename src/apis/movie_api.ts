@@ -4,7 +4,9 @@ import { decodeJsonObject, type JsonMap } from '../core/text_form';
 import { platform } from '../platform/platform';
 import type { HttpTransport } from '../platform/ports';
 
-export const UPCOMING_PATH = '/movie/upcoming';
+import { UPCOMING_PATH } from './endpoints';
+
+export { UPCOMING_PATH };
 
 /** The movie database's list of upcoming films, asked of the server base address. */
 export class MovieApi {

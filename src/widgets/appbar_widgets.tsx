@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { merchantDetail } from '../apis/hotel_api';
 import { nav } from '../core/navigation';
-import { countText } from '../core/text_form';
 import { Homecontroller } from '../modules/Home/home_controller';
 import { Logincontroller } from '../modules/Login/login_controller';
 import { Baseutil } from '../utils/base_util';
@@ -17,7 +17,7 @@ function decimal(v: number): string {
 }
 
 const CartButton = observer(function CartButton({ homecontroller }: { homecontroller: Homecontroller }) {
-  const count = countText(homecontroller.datamerchant['count']);
+  const count = merchantDetail(homecontroller.datamerchant).cartCount;
   return (
     <button
       type="button"

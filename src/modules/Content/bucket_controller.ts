@@ -1,3 +1,13 @@
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  MERCHANT_DETAIL_PATH,
+  SUBMIT_ORDER_PATH,
+  merchantDetail,
+  type FormPath,
+} from '../../apis/hotel_api';
 import { Controller, nav, type RouteEntry } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import {
@@ -73,7 +83,7 @@ export class Bucketcontroller extends Controller {
   }
 
   /** Posts the operation's own fields followed by the session fields; null when nothing usable came back. */
-  private async send(path: string, fields: Readonly<Record<string, unknown>>): Promise<JsonMap | null> {
+  private async send(path: FormPath, fields: Readonly<Record<string, unknown>>): Promise<JsonMap | null> {
     const request = { ...fields, ...(await commonFields()) };
     return decodeJsonObject(await Baseutil.restapi(path, request, ''));
   }
@@ -84,7 +94,7 @@ export class Bucketcontroller extends Controller {
    * are reloaded so that the screen shows what it holds. Yields the answer, or null.
    */
   private async change(
-    path: string,
+    path: FormPath,
     fields: Readonly<Record<string, unknown>>,
     key: string,
   ): Promise<JsonMap | null> {
@@ -110,14 +120,14 @@ export class Bucketcontroller extends Controller {
 
   /** Loads the hotel record once, for the room number. */
   async initfetch(): Promise<void> {
-    const answer = await this.send('/api/main/Merchantdetail', {});
+    const answer = await this.send(MERCHANT_DETAIL_PATH, {});
     if (!answer) return;
-    this.roomno = textForm(answer['ROOM_NUMBER']);
+    this.roomno = merchantDetail(answer).roomNumber;
   }
 
   /** Reloads the cart; the header's count follows through the merchant detail. */
   async cart(): Promise<void> {
-    const answer = await this.send('/api/service/Cart', {});
+    const answer = await this.send(CART_PATH, {});
     if (!answer) {
       // the cart screen's loading view tries again on each failure of the first load
       if (this.isloading) this.loadfailures++;
@@ -132,7 +142,7 @@ export class Bucketcontroller extends Controller {
   async additem(param: unknown, type: 'plus' | 'min'): Promise<void> {
     // every tap is an action of its own
     const fields = { param: textForm(param), type };
-    const answer = await this.change('/api/service/Additemservice', fields, newRequestKey());
+    const answer = await this.change(ADD_ITEM_PATH, fields, newRequestKey());
     if (!answer) return;
     Baseutil.showtoast(answer['message']);
     void this.cart();
@@ -144,7 +154,7 @@ export class Bucketcontroller extends Controller {
     if (this.removing.has(line)) return;
     this.removing.add(line);
     try {
-      const answer = await this.change('/api/Service/Deletecartitem', { param: line }, newRequestKey());
+      const answer = await this.change(DELETE_CART_ITEM_PATH, { param: line }, newRequestKey());
       if (!answer) return;
       await this.cart();
     } finally {
@@ -166,7 +176,7 @@ export class Bucketcontroller extends Controller {
     this.isbusy = true;
     try {
       const fields = { keterangan, param: textForm(param) };
-      const answer = await this.change('/api/Service/Edititemketeranganservice', fields, newRequestKey());
+      const answer = await this.change(EDIT_NOTE_PATH, fields, newRequestKey());
       if (!answer) return;
       const code = answer['code'];
       if (typeof code === 'string' && code !== '200') {
@@ -192,19 +202,14 @@ export class Bucketcontroller extends Controller {
       const ordered = lineKeys(this.datacart);
       // the same cart, name and note placed again after a failure is the same order
       const key = this.orderKey.for(JSON.stringify([this.datacart['content'] ?? null, fields]));
-      let answer = await this.change('/api/Service/Submitorder', fields, key);
+      let answer = await this.change(SUBMIT_ORDER_PATH, fields, key);
       if (!answer) {
         // The cart has been reloaded. Lines that are gone mean the order most likely arrived;
         // asking again cannot place a second one from an empty cart, and with the key the back
         // end answers as it did the first time, so the guest is told the outcome.
         if (ordered.length === 0 || !hasCode(this.datacart, '204')) return;
         answer = decodeAnswer(
-          await Baseutil.restapi(
-            '/api/Service/Submitorder',
-            { ...fields, ...(await commonFields()) },
-            '',
-            key,
-          ),
+          await Baseutil.restapi(SUBMIT_ORDER_PATH, { ...fields, ...(await commonFields()) }, '', key),
         );
         if (!answer || !hasCode(answer, '200')) return;
       }

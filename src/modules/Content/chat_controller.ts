@@ -1,3 +1,4 @@
+import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
@@ -57,7 +58,7 @@ export class Chatcontroller extends Controller {
 
   /** Loads the message list; the last answer to arrive wins. */
   async initfetch(): Promise<void> {
-    const result = await Baseutil.restapi('/api/chat/Chatlist', await this.listRequest(), '');
+    const result = await Baseutil.restapi(CHAT_LIST_PATH, await this.listRequest(), '');
     const answer = decodeJsonObject(result);
     if (!answer) {
       // the chat screen's loading view tries again on each failure of the first load
@@ -72,7 +73,7 @@ export class Chatcontroller extends Controller {
 
   /** Tells the back end that the guest has opened the conversation. */
   async Cleancount(): Promise<void> {
-    await Baseutil.restapi('/api/chat/Cleancount', await this.listRequest(), '');
+    await Baseutil.restapi(CLEAN_COUNT_PATH, await this.listRequest(), '');
   }
 
   /** Sends the typed message as it stands, also when empty. */
@@ -94,7 +95,7 @@ export class Chatcontroller extends Controller {
     const key = this.sendKey.for(message);
     const sentBefore = ownMessages(this.datachat, message);
     const result = await Baseutil.restapi(
-      '/api/chat/Sendchat',
+      SEND_CHAT_PATH,
       {
         chat_message: message,
         ID_MST_HOTEL: common.ID_MST_HOTEL,

@@ -1,3 +1,4 @@
+import { MENU_PATH, type FormPath } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
@@ -8,7 +9,7 @@ import { setmerchant } from '../../utils/session';
  * Posts {"slug", "setmerchant"} to a content endpoint and yields the decoded answer, or null
  * when there is none (the failure has then been shown). Argument 0 of the route is the slug.
  */
-export async function fetchBySlug(path: string, args: readonly unknown[]): Promise<JsonMap | null> {
+export async function fetchBySlug(path: FormPath, args: readonly unknown[]): Promise<JsonMap | null> {
   const merchant = await setmerchant();
   const body = await Baseutil.restapi(path, { slug: textForm(args[0]), setmerchant: merchant }, '');
   return decodeAnswer(body);
@@ -32,7 +33,7 @@ export class Contentcontroller extends Controller {
   async initfetch(args: readonly unknown[] = nav.arguments): Promise<void> {
     this.loadfailed = false;
     try {
-      const answer = await fetchBySlug('/api/main/Menu', args);
+      const answer = await fetchBySlug(MENU_PATH, args);
       if (answer) this.datamenu = answer;
       else this.loadfailed = true;
     } finally {

@@ -1,3 +1,4 @@
+import { ARTICLE_PATH, SERVICE_PATH } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
@@ -28,7 +29,7 @@ export class Contentdetailcontroller extends Controller {
   async initfetch(args: readonly unknown[] = nav.arguments): Promise<void> {
     this.loadfailed = false;
     try {
-      const answer = await fetchBySlug('/api/main/Artikeldetail', args);
+      const answer = await fetchBySlug(ARTICLE_PATH, args);
       if (answer) this.dataartikel = answer;
       else this.loadfailed = true;
     } finally {
@@ -40,7 +41,7 @@ export class Contentdetailcontroller extends Controller {
   async initfetchservice(args: readonly unknown[] = nav.arguments): Promise<void> {
     this.loadfailed = false;
     try {
-      const answer = await fetchBySlug('/api/main/Servicedetail', args);
+      const answer = await fetchBySlug(SERVICE_PATH, args);
       if (answer) this.dataservice = answer;
       else this.loadfailed = true;
     } finally {

@@ -1,3 +1,4 @@
+import { HOME_PATH, MERCHANT_DETAIL_PATH, merchantDetail } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { computed, makeObservable, observable, observableRef } from '../../core/observable';
 import { stayEnded } from '../../core/stay';
@@ -61,7 +62,7 @@ export class Homecontroller extends Controller {
   /** Loads the hotel's banners and content sections. */
   async initfetch(): Promise<void> {
     const body = { setmerchant: await setmerchant() };
-    const answer = decodeAnswer(await Baseutil.restapi('/api/main/home', body, ''));
+    const answer = decodeAnswer(await Baseutil.restapi(HOME_PATH, body, ''));
     if (answer) {
       this.datahome = answer;
       this.homeloaded = true;
@@ -85,13 +86,13 @@ export class Homecontroller extends Controller {
       ID_MST_HOTEL: hotel ?? 'null',
       ID_SESSIONS: sessionId ?? 'null',
     };
-    const answer = decodeAnswer(await Baseutil.restapi('/api/main/Merchantdetail', body, ''));
+    const answer = decodeAnswer(await Baseutil.restapi(MERCHANT_DETAIL_PATH, body, ''));
     if (!answer) {
       if (this.isloading) this.loadfailures++;
       return;
     }
     this.isloading = false;
-    if (answer['sessionfound'] === 'false') {
+    if (merchantDetail(answer).sessionLost) {
       await this.renew(code, sessionId);
       return;
     }

@@ -3,12 +3,13 @@ import { enUS } from 'date-fns/locale';
 import { ArrowUp, Calendar, Info, Lock, Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { homeData, merchantDetail, type Banner, type NavEntry } from '../../apis/hotel_api';
 import { takeBackFirst } from '../../core/back';
+import type { JsonMap } from '../../core/text_form';
 import { nav, type Page } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { settings } from '../../core/settings';
 import { onStayEnded } from '../../core/stay';
-import { asList, countText, field, textForm, type JsonMap } from '../../core/text_form';
 import { platform } from '../../platform/platform';
 import type { LocalNotifications, NotificationChannel, PushMessage } from '../../platform/ports';
 import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
@@ -162,7 +163,7 @@ export class _HomepageState {
   }
 }
 
-function Banners({ banners, state }: { banners: readonly unknown[]; state: _HomepageState }) {
+function Banners({ banners, state }: { banners: readonly Banner[]; state: _HomepageState }) {
   const entry = useRouteEntry();
   const onTop = useIsTopRoute(entry);
   return (
@@ -172,7 +173,7 @@ function Banners({ banners, state }: { banners: readonly unknown[]; state: _Home
         items={banners}
         active={onTop}
         renderPage={(banner, i) => {
-          const link = textForm(field(banner, 'URL_MST_BANNER'));
+          const link = banner.link;
           return (
             <button
               type="button"
@@ -182,19 +183,13 @@ function Banners({ banners, state }: { banners: readonly unknown[]; state: _Home
                 if (link !== '') state._launchUrl(link);
               }}
             >
-              <NetPicture className="home-banner-picture" src={textForm(field(banner, 'image_url'))} />
+              <NetPicture className="home-banner-picture" src={banner.picture} />
             </button>
           );
         }}
       />
     </div>
   );
-}
-
-/** A list the back end sends as "" when empty; absent, null and "" leave the part out. */
-function listPart(value: unknown): readonly unknown[] | null {
-  if (value === undefined || value === null || value === '') return null;
-  return asList(value) ?? [];
 }
 
 function ScrollingList({
@@ -206,8 +201,7 @@ function ScrollingList({
   datahome: JsonMap;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const banners = listPart(datahome['banner']);
-  const sections = listPart(datahome['content']);
+  const { banners, sections } = homeData(datahome);
   const today = format(new Date(), 'EEE, dd MM yyyy', { locale: enUS });
   return (
     <div className="home-panel-list" ref={scrollRef}>
@@ -230,11 +224,11 @@ function ScrollingList({
             estimate={window.innerWidth * 0.3 + 10}
             row={(section) => (
               <Cardlist
-                title={textForm(field(section, 'NAMA_MST_CONTENT_SECTION'))}
-                image={textForm(field(section, 'image_url'))}
-                jenis={textForm(field(section, 'jenis'))}
-                slug={textForm(field(section, 'slug'))}
-                directUrl={textForm(field(section, 'direct_url'))}
+                title={section.title}
+                image={section.picture}
+                jenis={section.kind}
+                slug={section.slug}
+                directUrl={section.directUrl}
               />
             )}
           />
@@ -248,16 +242,16 @@ function ScrollingList({
 const ChatCell = observer(function ChatCell({ homecontroller }: { homecontroller: Homecontroller }) {
   return (
     <div className="home-navcell">
-      <Chaticon count={countText(homecontroller.datamerchant['jmlchat'])} />
+      <Chaticon count={merchantDetail(homecontroller.datamerchant).chatCount} />
     </div>
   );
 });
 
-function BottomBar({ entries, state }: { entries: readonly unknown[]; state: _HomepageState }) {
+function BottomBar({ entries, state }: { entries: readonly NavEntry[]; state: _HomepageState }) {
   return (
     <nav className="home-bottombar" aria-label="Hotel">
       {entries.map((entry, i) => {
-        const link = textForm(field(entry, 'URL_ACTION_MST_NAV_BOTTOM'));
+        const link = entry.link;
         return (
           <div className="home-navcell" key={i}>
             <button
@@ -266,10 +260,7 @@ function BottomBar({ entries, state }: { entries: readonly unknown[]; state: _Ho
               aria-label={`Navigation ${i + 1}`}
               onClick={() => state._launchUrl(link)}
             >
-              <NetPicture
-                className="home-navpicture"
-                src={textForm(field(entry, 'URL_ACTION_MST_NAV_BOTTOM2'))}
-              />
+              <NetPicture className="home-navpicture" src={entry.picture} />
             </button>
           </div>
         );
@@ -280,7 +271,7 @@ function BottomBar({ entries, state }: { entries: readonly unknown[]; state: _Ho
 }
 
 const DrawerHeader = observer(function DrawerHeader({ state }: { state: _HomepageState }) {
-  const logo = textForm(state.homecontroller.datamerchant['LOGO_MST_HOTEL_URL']);
+  const logo = merchantDetail(state.homecontroller.datamerchant).logo;
   return (
     <div className="home-drawer-header">
       <NetPicture className="home-drawer-logo" src={logo} />
@@ -375,18 +366,17 @@ function EdgeSwipe({ state }: { state: _HomepageState }) {
 const MainView = observer(function MainView({ state }: { state: _HomepageState }) {
   const home = state.homecontroller;
   if (home.isloading) return <CenteredSpinner />;
-  const merchant = home.datamerchant;
+  const merchant = merchantDetail(home.datamerchant);
   // home data that arrives after the merchant detail is shown as soon as it is there
   const datahome = home.datahome;
-  const name = countText(merchant['NAMA_MST_HOTEL']);
-  const description = countText(merchant['KETERANGAN']);
-  const navValue = merchant['nav'];
-  const navEntries = navValue === undefined || navValue === null ? null : (asList(navValue) ?? []);
+  const name = merchant.hotelName;
+  const description = merchant.description;
+  const navEntries = merchant.nav;
   return (
     <div className="home-main">
       <div className="home-stage">
         <div className="home-backdrop">
-          <NetPicture className="home-background" src={textForm(merchant['BACKGROUND'])} />
+          <NetPicture className="home-background" src={merchant.background} />
           <div className="home-dim" />
           <div className="home-welcome">
             <h1 className="home-title">
@@ -418,7 +408,7 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
             }
           />
         </div>
-        <NetPicture className="home-logo" src={textForm(merchant['LOGO_MST_HOTEL_URL'])} />
+        <NetPicture className="home-logo" src={merchant.logo} />
         <SlidingPanel controller={state.panelcontroller}>
           {(scrollRef) => <ScrollingList state={state} datahome={datahome} scrollRef={scrollRef} />}
         </SlidingPanel>

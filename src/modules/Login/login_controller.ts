@@ -1,6 +1,6 @@
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
-import { hasCode, textForm } from '../../core/text_form';
+import { SIGN_IN_PATH, signInAnswer } from '../../apis/hotel_api';
 import { platform } from '../../platform/platform';
 import { Baseutil, CONNECT_FAILED, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
@@ -55,26 +55,26 @@ export class Logincontroller extends Controller {
     const store = prefs();
     void store.setString(SESSION_KEYS.code, roomcode);
     this.isloading = true;
-    const result = await Baseutil.restapi('/api/account/cekmeja', { room_number: roomcode, token }, 'login');
+    const result = await Baseutil.restapi(SIGN_IN_PATH, { room_number: roomcode, token }, 'login');
     this.isloading = false;
     // an answer that is not a JSON object is a failed exchange, not a refusal
     const answer = decodeAnswer(result);
     if (!answer) return null;
-    if (!hasCode(answer, '200')) {
-      Baseutil.showtoast(answer['message']);
+    const signIn = signInAnswer(answer);
+    if (!signIn.accepted) {
+      Baseutil.showtoast(signIn.message);
       return null;
     }
-    const sentBack = [answer['ROOM_NUMBER'], answer['ID_SESSIONS'], answer['ID_MST_HOTEL']];
-    if (sentBack.some((v) => textForm(v).length > SESSION_FIELD_MAX)) {
+    const sentBack = [signIn.roomNumber, signIn.session, signIn.hotel];
+    if (sentBack.some((v) => v.length > SESSION_FIELD_MAX)) {
       Baseutil.showtoast(CONNECT_FAILED);
       return null;
     }
-    const session = textForm(answer['ID_SESSIONS']);
     void store.setBool(SESSION_KEYS.logged, true);
-    void store.setString(SESSION_KEYS.roomnumber, textForm(answer['ROOM_NUMBER']));
-    void store.setString(SESSION_KEYS.parameter, textForm(answer['parameter']));
-    void store.setString(SESSION_KEYS.idSessions, session);
-    void store.setString(SESSION_KEYS.idHotel, textForm(answer['ID_MST_HOTEL']));
-    return session;
+    void store.setString(SESSION_KEYS.roomnumber, signIn.roomNumber);
+    void store.setString(SESSION_KEYS.parameter, signIn.parameter);
+    void store.setString(SESSION_KEYS.idSessions, signIn.session);
+    void store.setString(SESSION_KEYS.idHotel, signIn.hotel);
+    return signIn.session;
   }
 }

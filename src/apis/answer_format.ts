@@ -1,0 +1,89 @@
+// What the app reads of each back-end answer, written down as data: the selectors that the
+// controllers and screens use read only the fields named here, and a check of a hotel's back end
+// can walk the same descriptions to tell, field by field, what a guest would see.
+//
+// An answer is a JSON object. Its description names every field a screen reads; each field has
+//   types      the JSON kinds the app takes ('text', 'number', 'boolean', 'null', 'list', 'map');
+//              a field that takes numbers or texts alike lists both
+//   guestSees  one short sentence: what the guest sees when the field is missing or of another kind
+//   optional   ordinary answers may leave it out (a "message" only some answers carry); a missing
+//              optional field is no fault, one of another kind still is
+//   emptyText  the back end sends the empty text "" in place of an empty list
+//   role       what a text stands for, beyond its kind: 'picture' (an address that should answer
+//              with an image), 'link' (opened outside the app, only with a web, mail or phone
+//              scheme), 'html' (an article body, cleaned before it is shown), 'code' (the outcome)
+//   fields     a map's own fields, described the same way (for a list of maps: on `elements`)
+//   elements   a list's elements
+//   values     the values of a map keyed by ids (the service items under each group's id)
+import { field } from '../core/text_form';
+import type { HotelPath } from './endpoints';
+
+export type JsonKind = 'text' | 'number' | 'boolean' | 'null' | 'list' | 'map';
+export type FieldRole = 'picture' | 'link' | 'html' | 'code';
+
+export interface ValueDescription {
+  readonly types: readonly JsonKind[];
+  readonly guestSees: string;
+  readonly optional?: boolean;
+  readonly emptyText?: boolean;
+  readonly role?: FieldRole;
+  readonly fields?: FieldsDescription;
+  readonly elements?: ValueDescription;
+  readonly values?: ValueDescription;
+}
+
+export type FieldsDescription = Readonly<Record<string, ValueDescription>>;
+
+export interface AnswerDescription {
+  /** The endpoint whose answer this is. */
+  readonly path: HotelPath;
+  /** A short name for reports ("merchant detail"). */
+  readonly name: string;
+  readonly fields: FieldsDescription;
+}
+
+/** Text or number: what the app takes wherever it shows a value as text. */
+export const TEXT_OR_NUMBER: readonly JsonKind[] = ['text', 'number'];
+
+/** The JSON kind of a decoded value; 'absent' for a field the answer lacks. */
+export function kindOf(value: unknown): JsonKind | 'absent' {
+  if (value === undefined) return 'absent';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'boolean';
+  return Array.isArray(value) ? 'list' : 'map';
+}
+
+/** Whether a present value is of a kind the description takes ("" counts as a list where it stands for one). */
+export function takes(description: ValueDescription, value: unknown): boolean {
+  const kind = kindOf(value);
+  if (kind === 'absent') return description.optional === true;
+  if (description.emptyText === true && value === '') return true;
+  return description.types.includes(kind);
+}
+
+/**
+ * A reader of the fields a description names: `read(map, key)` is the value of the field, or
+ * nothing. A key the description does not name does not compile, so a selector cannot read a
+ * field that the description (and so the back-end check) leaves out.
+ */
+export function reader<F extends FieldsDescription>(_fields: F) {
+  return (map: unknown, key: keyof F & string): unknown => field(map, key);
+}
+
+/**
+ * Every field path a description names, as "key", "list[].key" and "map{}.key", for reports and
+ * for checking that the selectors and their description agree.
+ */
+export function fieldPaths(fields: FieldsDescription, prefix = ''): string[] {
+  const paths: string[] = [];
+  const walk = (d: ValueDescription, path: string) => {
+    paths.push(path);
+    if (d.fields) for (const [k, sub] of Object.entries(d.fields)) walk(sub, `${path}.${k}`);
+    if (d.elements) walk(d.elements, `${path}[]`);
+    if (d.values) walk(d.values, `${path}{}`);
+  };
+  for (const [k, d] of Object.entries(fields)) walk(d, prefix + k);
+  return paths;
+}
