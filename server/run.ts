@@ -75,11 +75,21 @@ export async function runServer(
     log('  Test seeds:     seeded session tokens work (HALVEX_TEST_SEEDED_SESSIONS=1)');
   log('');
 
+  // a close that fails still closes the database, and the exit code says that it failed
   const stop = () => {
-    server
+    void server
       .close()
-      .then(() => db.close())
-      .finally(() => process.exit(0));
+      .then(
+        () => 0,
+        (e: unknown) => {
+          console.error('The server did not stop cleanly:', e);
+          return 1;
+        },
+      )
+      .then((code) => {
+        db.close();
+        process.exit(code);
+      });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

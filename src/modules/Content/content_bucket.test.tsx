@@ -157,7 +157,7 @@ describe('cart screen', () => {
 
   it('the back row returns to the screen below', async () => {
     await openCart(scriptedBackend());
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Keranjang Belanja' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Keranjang Belanja' })));
     expect(nav.currentName).toBe('/home');
   });
 });
@@ -197,7 +197,7 @@ describe('placing the order', () => {
     await screen.findByText('Checkout Success');
     expect(nav.entries.map((e) => e.name)).toEqual([null, '/home', '/home', '/done']);
     expect(screen.getByRole('status')).toHaveTextContent('Order received');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(nav.currentName).toBe('/home');
     act(() => void nav.toNamed('/bucket'));
     expect(await screen.findByRole('textbox', { name: 'Your Name' })).toHaveValue('Ayu');
@@ -277,7 +277,7 @@ describe('note sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
     // the guest gives up on this sheet and opens the note of the next line
-    act(() => nav.back());
+    act(() => void nav.back());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(within(lines()[1]!).getByRole('button', { name: 'Note' }));
     fireEvent.change(await screen.findByRole('textbox', { name: 'Keterangan' }), {
@@ -295,7 +295,7 @@ describe('note sheet', () => {
     const slow = backend.hold(NOTE);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
-    act(() => nav.back());
+    act(() => void nav.back());
     act(() => slow.release());
     await waitFor(() => expect(nav.find(Bucketcontroller)?.isbusy).toBe(false));
     expect(nav.currentName).toBe('/bucket');

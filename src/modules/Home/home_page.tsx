@@ -87,6 +87,10 @@ export class _HomepageState {
     makeObservable(this, { draweropen: observable });
   }
 
+  openDrawer(): void {
+    this.draweropen = true;
+  }
+
   /**
    * Called when the screen is shown; the returned function when it goes away. The push listener
    * lives exactly as long as the screen, so a tablet that runs for weeks collects none.
@@ -354,7 +358,7 @@ function EdgeSwipe({ state }: { state: _HomepageState }) {
         const s = start.current;
         if (s && s.id === e.pointerId && e.clientX - s.x > 40) {
           start.current = null;
-          state.draweropen = true;
+          state.openDrawer();
         }
       }}
       onPointerUp={() => (start.current = null)}

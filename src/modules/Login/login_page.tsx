@@ -43,7 +43,7 @@ function LoginView({ page }: { page: Loginpage }) {
             placeholder="Input code"
             value={text}
             onChange={(e) => {
-              page.roomcode = e.target.value;
+              page.setRoomcode(e.target.value);
               setText(e.target.value);
             }}
           />
@@ -59,6 +59,10 @@ function LoginView({ page }: { page: Loginpage }) {
 export class Loginpage implements Page {
   readonly logincontroller = nav.put(new Logincontroller());
   roomcode = '';
+
+  setRoomcode(text: string): void {
+    this.roomcode = text;
+  }
 
   render() {
     return <LoginView page={this} />;
