@@ -1,18 +1,19 @@
 import { nav } from './core/navigation';
-import { AppPages } from './routes/app_pages';
+import { AppPages, outsideRoute, type AppRoute } from './routes/app_pages';
 import { RouteView } from './routes/route_view';
 import { Splashpage } from './modules/Login/login_splash';
 import { ToastOverlay } from './widgets/toast_overlay';
 
 /** Routes that may be opened directly by the page address (development entry points). */
-const DIRECT_ROUTES = new Set(['/upcomingMovie']);
+const DIRECT_ROUTES: ReadonlySet<AppRoute> = new Set(['/upcomingMovie']);
 
 /** Sets up the navigator with the route table and the first screen. Runs once. */
 export function startRoot(hash = typeof location !== 'undefined' ? location.hash : ''): void {
   nav.setRoutes(AppPages.pages);
-  const direct = hash.replace(/^#/, '');
-  if (DIRECT_ROUTES.has(direct)) {
-    nav.toNamed(direct);
+  const named = hash.replace(/^#/, '');
+  const direct = named === '' ? null : outsideRoute(named);
+  if (direct && DIRECT_ROUTES.has(direct[0])) {
+    nav.toNamed(...direct);
   } else {
     nav.start(() => new Splashpage());
   }

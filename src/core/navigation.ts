@@ -20,8 +20,31 @@ export interface Page {
 
 export type PageBuilder = () => Page;
 
-export interface RouteDefinition {
-  name: string;
+/** What a route is opened with: texts, in the order its screen reads them. */
+export type RouteArgs = readonly string[];
+
+/** Route names, each with the tuple of arguments it is opened with. */
+export type RouteMap<R> = { readonly [K in keyof R]: RouteArgs };
+
+/** Any name with any texts: a route table of its own (tests build them). */
+export type AnyRoutes = Record<string, RouteArgs>;
+
+/**
+ * The app's routes, each name with its argument tuple. Empty here: the route table
+ * (`routes/app_pages.ts`) fills it in, so `nav` takes exactly the names and arguments it has.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRoutes {}
+
+export type RouteName<R> = keyof R & string;
+
+/** A route name with its arguments, which a route that takes none may leave out. */
+export type RouteCall<R extends RouteMap<R>> = {
+  [K in RouteName<R>]: [] extends R[K] ? [name: K, args?: Readonly<R[K]>] : [name: K, args: Readonly<R[K]>];
+}[RouteName<R>];
+
+export interface RouteDefinition<N extends string = string> {
+  name: N;
   page: PageBuilder;
   /** Runs before the page is built (the one route with a binding uses it to register a lazy factory). */
   binding?: () => void;
@@ -53,7 +76,7 @@ export type NavigationListener = () => void;
 /** Length of a page transition, in ms. */
 export const TRANSITION_MS = 300;
 
-export class Navigation {
+export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   private readonly registrations = new Map<ControllerType, Registration>();
   private readonly routes = new Map<string, RouteDefinition>();
   private stack: RouteEntry[] = [];
@@ -64,7 +87,7 @@ export class Navigation {
 
   // ---- route table ----
 
-  setRoutes(defs: readonly RouteDefinition[]): void {
+  setRoutes(defs: readonly RouteDefinition<RouteName<R>>[]): void {
     this.routes.clear();
     for (const d of defs) this.routes.set(d.name, d);
   }
@@ -149,8 +172,8 @@ export class Navigation {
   }
 
   /** The name of the current route, or null. */
-  get currentName(): string | null {
-    return this.current?.name ?? null;
+  get currentName(): RouteName<R> | null {
+    return (this.current?.name ?? null) as RouteName<R> | null;
   }
 
   /** The arguments given with the current route. */
@@ -179,21 +202,20 @@ export class Navigation {
   }
 
   /** Opens a named route on top; skipped when it is already the current route. */
-  toNamed(name: string, args: readonly unknown[] = []): boolean {
-    if (this.currentName === name) return false;
-    const def = this.routes.get(name);
-    if (!def || !this.ready(def, () => this.toNamed(name, args))) return false;
-    this.pushPage(def, args);
-    this.emit();
-    return true;
+  toNamed(...[name, args]: RouteCall<R>): boolean {
+    return this.open(name, args ?? [], false);
   }
 
   /** Replaces the current route by a named route; skipped when it is already the current route. */
-  offNamed(name: string, args: readonly unknown[] = []): boolean {
+  offNamed(...[name, args]: RouteCall<R>): boolean {
+    return this.open(name, args ?? [], true);
+  }
+
+  private open(name: string, args: RouteArgs, replace: boolean): boolean {
     if (this.currentName === name) return false;
     const def = this.routes.get(name);
-    if (!def || !this.ready(def, () => this.offNamed(name, args))) return false;
-    const old = this.stack.pop();
+    if (!def || !this.ready(def, () => this.open(name, args, replace))) return false;
+    const old = replace ? this.stack.pop() : undefined;
     if (old) this.markRoute(old.id);
     this.pushPage(def, args);
     if (old) this.retire(old);
@@ -264,12 +286,12 @@ export class Navigation {
     return this.current === entry;
   }
 
-  private pushPage(def: RouteDefinition, args: readonly unknown[]): void {
+  private pushPage(def: RouteDefinition, args: RouteArgs): void {
     const entry: RouteEntry = {
       id: this.nextId++,
       name: def.name,
       kind: 'page',
-      args: args.map((a) => (typeof a === 'string' ? a : String(a))),
+      args: [...args],
       page: null,
     };
     this.stack.push(entry);
@@ -298,4 +320,4 @@ export class Navigation {
 }
 
 /** The process-wide registry and navigator. */
-export const nav = new Navigation();
+export const nav = new Navigation<AppRoutes>();

@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { nav } from '../core/navigation';
+import { nav, type AppRoutes, type RouteCall } from '../core/navigation';
 import { settings } from '../core/settings';
 import { toast } from '../core/toast';
 import { Bucketcontroller } from '../modules/Content/bucket_controller';
@@ -146,7 +146,7 @@ interface Consumer {
   name: string;
   path: string;
   /** The route stack to open, bottom to top, after the first screen. */
-  routes: ReadonlyArray<readonly [string, string[]?]>;
+  routes: ReadonlyArray<RouteCall<AppRoutes>>;
   /** Types into the screen, as a guest would; returns a reader of what was typed. */
   type?: () => () => unknown;
   /** Sends the request under test again (the screen has already loaded once with valid answers). */
@@ -333,8 +333,8 @@ async function openScreen(c: Consumer): Promise<() => unknown> {
   // registered before any route, as the splash screen does, so it lives for the process
   nav.put(new Logincontroller());
   act(() => nav.start(() => ({ render: () => <div>first screen</div> })));
-  for (const [name, args] of c.routes) {
-    act(() => void nav.toNamed(name, args ?? []));
+  for (const route of c.routes) {
+    act(() => void nav.toNamed(...route));
     await settle();
   }
   return c.type?.() ?? (() => null);

@@ -1,7 +1,27 @@
-import type { RouteDefinition } from '../core/navigation';
+import type { AppRoutes, RouteCall, RouteDefinition, RouteName } from '../core/navigation';
+import { textForm } from '../core/text_form';
 import { Loginpage } from '../modules/Login/login_page';
-import { CONNECT_FAILED, showtoast } from '../utils/base_util';
+import { CONNECT_FAILED, debugPrint, showtoast } from '../utils/base_util';
 import { screenArea } from './screen_area';
+
+// Every route the app has, with the arguments its screen is opened with. `nav.toNamed`,
+// `nav.offNamed` and `nav.setRoutes` take exactly these: a wrong name or argument list does not
+// compile. A name that arrives at run time goes through `outsideRoute`.
+declare module '../core/navigation' {
+  interface AppRoutes {
+    '/login': [];
+    '/upcomingMovie': [];
+    '/home': [];
+    '/contentlist': [slug: string, title: string];
+    '/contentarticle': [slug: string, title: string, image: string];
+    '/contentservice': [slug: string, title: string, image: string];
+    '/bucket': [];
+    '/chat': [];
+    '/done': [];
+  }
+}
+
+export type AppRoute = RouteName<AppRoutes>;
 
 // The splash and login screens come with the app's first code; every other screen area is
 // loaded on its own, ahead of time (see prefetch).
@@ -12,29 +32,41 @@ const cart = screenArea(() => import('./areas/cart'), failed);
 const chat = screenArea(() => import('./areas/chat'), failed);
 const movies = screenArea(() => import('./areas/movies'), failed);
 
+/** Every route's screen, in table order; a route missing here or unknown above does not compile. */
+const screens: { readonly [K in AppRoute]: Omit<RouteDefinition<K>, 'name'> } = {
+  '/login': { page: () => new Loginpage() },
+  '/upcomingMovie': {
+    page: () => movies.module.upcomingMoviePage,
+    binding: () => new movies.module.UpcomingMovieBinding().dependencies(),
+    prepare: movies.prepare,
+  },
+  '/home': { page: () => new home.module.Homepage(), prepare: home.prepare },
+  '/contentlist': { page: () => new content.module.Contentpage(), prepare: content.prepare },
+  '/contentarticle': { page: () => new content.module.Contentdetailpage(), prepare: content.prepare },
+  '/contentservice': { page: () => new content.module.Contentdetailservicepage(), prepare: content.prepare },
+  '/bucket': { page: () => new cart.module.Bucketpage(), prepare: cart.prepare },
+  '/chat': { page: () => new chat.module.Chatdetail(), prepare: chat.prepare },
+  '/done': { page: () => new cart.module.Orderdone(), prepare: cart.prepare },
+};
+
 /** The named routes, in table order. Every route builds a new page object per push. */
-export const AppPages: { pages: readonly RouteDefinition[]; prefetch(): Promise<void> } = {
-  pages: [
-    { name: '/login', page: () => new Loginpage() },
-    {
-      name: '/upcomingMovie',
-      page: () => movies.module.upcomingMoviePage,
-      binding: () => new movies.module.UpcomingMovieBinding().dependencies(),
-      prepare: movies.prepare,
-    },
-    { name: '/home', page: () => new home.module.Homepage(), prepare: home.prepare },
-    { name: '/contentlist', page: () => new content.module.Contentpage(), prepare: content.prepare },
-    { name: '/contentarticle', page: () => new content.module.Contentdetailpage(), prepare: content.prepare },
-    {
-      name: '/contentservice',
-      page: () => new content.module.Contentdetailservicepage(),
-      prepare: content.prepare,
-    },
-    { name: '/bucket', page: () => new cart.module.Bucketpage(), prepare: cart.prepare },
-    { name: '/chat', page: () => new chat.module.Chatdetail(), prepare: chat.prepare },
-    { name: '/done', page: () => new cart.module.Orderdone(), prepare: cart.prepare },
-  ],
+export const AppPages: { pages: readonly RouteDefinition<AppRoute>[]; prefetch(): Promise<void> } = {
+  pages: (Object.keys(screens) as AppRoute[]).map((name) => ({ name, ...screens[name] })),
   /** Fetches every screen area; resolves once each has loaded or failed (a failure is quiet). */
   prefetch: () =>
     Promise.all([home, content, cart, chat, movies].map((a) => a.prefetch())).then(() => undefined),
 };
+
+/**
+ * A route named by something outside the code (the page address, a message's data): the call
+ * that opens it, its arguments in their text form, or null when the app has no route of that
+ * name, which goes to the debug log.
+ */
+export function outsideRoute(name: unknown, args: readonly unknown[] = []): RouteCall<AppRoutes> | null {
+  if (typeof name !== 'string' || !Object.hasOwn(screens, name)) {
+    debugPrint(`no screen named ${textForm(name)}`);
+    return null;
+  }
+  // the screen reads its arguments by position and takes a missing one as any missing value
+  return [name, args.map(textForm)] as unknown as RouteCall<AppRoutes>;
+}

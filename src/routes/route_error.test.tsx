@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, type Page } from '../core/navigation';
+import { nav as appNav, type Navigation, type Page } from '../core/navigation';
 import { settings } from '../core/settings';
 import { useFakePlatform, type FakePlatform } from '../platform/fake';
 import { SCREEN_FAILED } from './route_error';
 import { RouteView } from './route_view';
+
+// the screens of this test are its own, on the one navigator the route view draws
+const nav = appNav as unknown as Navigation;
 
 let failing = true;
 let platform: FakePlatform;

@@ -260,7 +260,7 @@ describe('Submitorder', () => {
     nav.start(stub);
     nav.toNamed('/home');
     const c = nav.put(new Bucketcontroller());
-    nav.toNamed('/contentservice');
+    nav.toNamed('/contentservice', ['massage', 'Massage', 'm.jpg']);
     nav.toNamed('/bucket');
     c.nameinput.text = 'Ayu';
     c.noteinput.text = 'room 101';

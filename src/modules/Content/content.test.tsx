@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startTestServer, type Answer, type TestServer } from '../../../test-support/http_test_server';
-import { nav } from '../../core/navigation';
+import { nav, type AppRoutes, type RouteArgs, type RouteCall } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
-import { AppPages } from '../../routes/app_pages';
+import { AppPages, type AppRoute } from '../../routes/app_pages';
 import { RouteView } from '../../routes/route_view';
 import { Bucketcontroller } from './bucket_controller';
 import { Contentcontroller } from './content_controller';
@@ -32,18 +32,19 @@ const ARTICLE = '/api/main/Artikeldetail';
 const SERVICE = '/api/main/Servicedetail';
 
 /** Opens a route on top of a stand-in home screen and draws the stack. */
-async function open(route: string, args: string[], path: string, answer: Answer): Promise<void> {
+async function open(route: AppRoute, args: RouteArgs, path: string, answer: Answer): Promise<void> {
   server.on(path, answer);
   render(<RouteView />);
-  act(() => void nav.toNamed(route, args));
+  // the tables hand every content screen the same texts; a list reads only the first two
+  act(() => void nav.toNamed(...([route, args] as unknown as RouteCall<AppRoutes>)));
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
 describe('content requests', () => {
   it.each([
-    ['/contentlist', MENU],
-    ['/contentarticle', ARTICLE],
-    ['/contentservice', SERVICE],
+    ['/contentlist' as const, MENU],
+    ['/contentarticle' as const, ARTICLE],
+    ['/contentservice' as const, SERVICE],
   ])('%s posts the slug, then setmerchant', async (route, path) => {
     await open(route, ['spa-&-"pool"', 'Spa', 'x.jpg'], path, { body: { code: '200' } });
     const sent = server.requestsTo(path);
@@ -290,15 +291,20 @@ describe('service page', () => {
 
 describe('a failed load', () => {
   it.each([
-    ['/contentlist', MENU, { code: '200', content: [{ title: 'Pool', image_url: 'x.jpg' }] }, 'Pool'],
     [
-      '/contentarticle',
+      '/contentlist' as const,
+      MENU,
+      { code: '200', content: [{ title: 'Pool', image_url: 'x.jpg' }] },
+      'Pool',
+    ],
+    [
+      '/contentarticle' as const,
       ARTICLE,
       { code: '200', imageurl: '', ISI_MST_ARTICLE: '<p>Open daily</p>' },
       'Open daily',
     ],
     [
-      '/contentservice',
+      '/contentservice' as const,
       SERVICE,
       { code: '200', group2: [{ id: '1', nama: 'Drinks' }], serviceitem: { '1': [] } },
       'Drinks',

@@ -303,8 +303,8 @@ describe('loading again', () => {
 
 describe('loading views', () => {
   it.each([
-    ['cart', '/bucket', CART, 2, 'Old guest dish'],
-    ['chat', '/chat', CHATLIST, 1, 'Old guest secret'],
+    ['cart', '/bucket' as const, CART, 2, 'Old guest dish'],
+    ['chat', '/chat' as const, CHATLIST, 1, 'Old guest secret'],
   ])(
     'the %s tries again by itself after its first load failed',
     async (_name, route, path, failing, shown) => {
