@@ -2,19 +2,22 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { nav } from '../core/navigation';
 import { settings } from '../core/settings';
-import { scriptedBackend } from '../modules/Home/home_fixtures';
 import { Homecontroller } from '../modules/Home/home_controller';
 import { useFakePlatform as installFakePlatform } from '../platform/fake';
 import { Appbarwidget } from './appbar_widgets';
+import { testBackend } from '../../test-support/http_test_server';
 
 describe('Appbarwidget', () => {
   it('creates the home controller when none is registered, which starts both home loads', async () => {
-    const backend = scriptedBackend();
+    const backend = testBackend();
     installFakePlatform({ http: backend.http });
     render(<Appbarwidget leading={<button type="button">Back</button>} />);
     expect(nav.isRegistered(Homecontroller)).toBe(true);
     await vi.waitFor(() =>
-      expect(backend.sent.map((r) => r.path).sort()).toEqual(['/api/main/Merchantdetail', '/api/main/home']),
+      expect(backend.requests.map((r) => r.path).sort()).toEqual([
+        '/api/main/Merchantdetail',
+        '/api/main/home',
+      ]),
     );
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
@@ -25,7 +28,7 @@ describe('Appbarwidget', () => {
     ['"count" "0"', { count: '0' }, 'Cart 0'],
     ['"count" "12"', { count: '12' }, 'Cart 12'],
   ])('shows the cart count %s', (_name, merchant, name) => {
-    installFakePlatform({ http: scriptedBackend().http });
+    installFakePlatform({ http: testBackend().http });
     const home = nav.put(new Homecontroller());
     render(<Appbarwidget leading={null} />);
     if (merchant) act(() => void (home.datamerchant = merchant));
@@ -34,7 +37,7 @@ describe('Appbarwidget', () => {
 
   it('writes its two "size" blocks on every build', () => {
     settings.debugLog = true;
-    const p = installFakePlatform({ http: scriptedBackend().http });
+    const p = installFakePlatform({ http: testBackend().http });
     render(<Appbarwidget leading={null} />);
     const titles = p.logLines.filter((l) => l === '====== size ======== ');
     expect(titles).toHaveLength(2);

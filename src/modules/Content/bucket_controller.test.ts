@@ -1,14 +1,30 @@
 import { waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH as NOTE,
+  MERCHANT_DETAIL_PATH,
+  SUBMIT_ORDER_PATH as ORDER,
+} from '../../apis/endpoints';
 import { nav, type Page } from '../../core/navigation';
 import { toast } from '../../core/toast';
+import { useFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Homecontroller } from '../Home/home_controller';
 import { Bucketcontroller, LINE_SETTLE_MS } from './bucket_controller';
-import { CART_ANSWER, CART_PATH, scriptedBackend, type Reply } from './bucket_fixture';
 import { naughtyStrings } from '../../../test-support/corpora';
+import { type Answer, type InProcessBackend } from '../../../test-support/http_test_server';
+import { CART_ANSWER, CART_ROOM, cartBackend, storeSession } from '../../../test-support/hotel_fixtures';
 
-const ORDER = '/api/Service/Submitorder';
-const NOTE = '/api/Service/Edititemketeranganservice';
+let backend: InProcessBackend;
+let platform: FakePlatform;
+
+beforeEach(() => {
+  backend = cartBackend();
+  platform = useFakePlatform({ http: backend.http });
+  storeSession(platform.store, CART_ROOM);
+});
 
 const stub = (): Page => ({ render: () => null });
 const COMMON = { ID_MST_HOTEL: '7', ID_SESSIONS: 'S-1', setmerchant: { ID_MST_HOTEL: '7' } };
@@ -24,30 +40,25 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('request bodies', () => {
   it.each<[string, (c: Bucketcontroller) => Promise<void>, string, Record<string, unknown>]>([
-    ['initfetch', (c) => c.initfetch(), '/api/main/Merchantdetail', COMMON],
+    ['initfetch', (c) => c.initfetch(), MERCHANT_DETAIL_PATH, COMMON],
     ['cart', (c) => c.cart(), CART_PATH, COMMON],
     [
       'additem plus',
       (c) => c.additem('P-11', 'plus'),
-      '/api/service/Additemservice',
+      ADD_ITEM_PATH,
       { param: 'P-11', type: 'plus', ...COMMON },
     ],
     [
       'additem min with a number param',
       (c) => c.additem(11, 'min'),
-      '/api/service/Additemservice',
+      ADD_ITEM_PATH,
       { param: '11', type: 'min', ...COMMON },
     ],
-    [
-      'Deletecartitem',
-      (c) => c.Deletecartitem('P-12'),
-      '/api/Service/Deletecartitem',
-      { param: 'P-12', ...COMMON },
-    ],
+    ['Deletecartitem', (c) => c.Deletecartitem('P-12'), DELETE_CART_ITEM_PATH, { param: 'P-12', ...COMMON }],
     [
       'Edititemketeranganservice with an empty note',
       (c) => c.Edititemketeranganservice(null, ''),
-      '/api/Service/Edititemketeranganservice',
+      NOTE,
       { keterangan: '', param: 'null', ...COMMON },
     ],
     [
@@ -57,29 +68,27 @@ describe('request bodies', () => {
         c.noteinput.text = ' late check-out ';
         return c.Submitorder();
       },
-      '/api/Service/Submitorder',
+      ORDER,
       { note: ' late check-out ', roomnumber: '101', name: 'Ayu', ...COMMON },
     ],
     [
       'Submitorder with empty fields',
       (c) => c.Submitorder(),
-      '/api/Service/Submitorder',
+      ORDER,
       { note: '', roomnumber: '101', name: '', ...COMMON },
     ],
   ])('%s', async (_name, run, path, expected) => {
-    const backend = scriptedBackend();
     await run(bare());
-    const first = backend.sent[0];
+    const first = backend.requests[0];
     expect(first?.path).toBe(path);
     // the exact text: key order and value types matter to the back end
     expect(first?.data).toBe(JSON.stringify(expected));
   });
 
   it('sends "null" texts and a null hotel inside setmerchant when no session is stored', async () => {
-    const backend = scriptedBackend();
-    backend.platform.store.clear();
+    platform.store.clear();
     await bare().Submitorder();
-    expect(backend.sent[0]?.data).toBe(
+    expect(backend.requests[0]?.data).toBe(
       JSON.stringify({
         note: '',
         roomnumber: 'null',
@@ -94,13 +103,12 @@ describe('request bodies', () => {
 
 describe('loading', () => {
   it('starts the room number and the cart side by side when registered, and refreshes the header count', async () => {
-    const backend = scriptedBackend();
     vi.spyOn(Homecontroller.prototype, 'onInit').mockImplementation(() => {});
     const merchant = vi.spyOn(nav.put(new Homecontroller()), 'Merchantdetail').mockResolvedValue();
     const c = nav.put(new Bucketcontroller());
     expect(c.isloading).toBe(true);
     await waitFor(() => expect(c.isloading).toBe(false));
-    expect(backend.sent.map((s) => s.path).sort()).toEqual([CART_PATH, '/api/main/Merchantdetail'].sort());
+    expect(backend.requests.map((s) => s.path).sort()).toEqual([CART_PATH, MERCHANT_DETAIL_PATH].sort());
     expect(c.datacart).toEqual(CART_ANSWER);
     await waitFor(() => expect(c.roomno).toBe('101'));
     expect(merchant).toHaveBeenCalledTimes(1);
@@ -108,10 +116,9 @@ describe('loading', () => {
 
   it.each([
     ['a status other than 200', { status: 500 }],
-    ['a body that is not JSON', { raw: '<html>oops' }],
-    ['a JSON list', { raw: '[1,2]' }],
+    ['a body that is not JSON', { body: '<html>oops' }],
+    ['a JSON list', { body: '[1,2]' }],
   ])('%s changes nothing', async (_name, reply) => {
-    const backend = scriptedBackend();
     backend.on(CART_PATH, reply);
     const c = bare();
     const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail');
@@ -122,7 +129,6 @@ describe('loading', () => {
   });
 
   it('replaces the whole cart with each answer and never shows loading again', async () => {
-    const backend = scriptedBackend();
     const c = bare();
     await c.cart();
     backend.on(CART_PATH, { body: { code: '204', message: 'Keranjang kosong' } });
@@ -141,27 +147,26 @@ describe('changes', () => {
     ['"null" without a message', { code: '200' }, 'null'],
     ['the text form of a number message', { message: 3 }, '3'],
   ])('additem toasts %s and reloads the cart', async (_name, body, shown) => {
-    const backend = scriptedBackend();
-    backend.on('/api/service/Additemservice', { body });
+    backend.on(ADD_ITEM_PATH, { body });
     await bare().additem('P-11', 'plus');
     expect(toast.current?.text).toBe(shown);
-    await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(1));
   });
 
   const CHANGES: Array<[string, (c: Bucketcontroller) => Promise<void>, string]> = [
-    ['additem', (c) => c.additem('P', 'min'), '/api/service/Additemservice'],
-    ['Deletecartitem', (c) => c.Deletecartitem('P'), '/api/Service/Deletecartitem'],
+    ['additem', (c) => c.additem('P', 'min'), ADD_ITEM_PATH],
+    ['Deletecartitem', (c) => c.Deletecartitem('P'), DELETE_CART_ITEM_PATH],
     ['Edititemketeranganservice', (c) => c.Edititemketeranganservice('P', 'x'), NOTE],
     ['Submitorder', (c) => c.Submitorder(), ORDER],
   ];
-  const BROKEN: Array<[string, Reply]> = [
+  const BROKEN: Array<[string, Answer]> = [
     ['status 500', { status: 500 }],
-    ['an empty body', { raw: '' }],
-    ['HTML', { raw: '<html>busy</html>' }],
-    ['half the JSON', { raw: '{"code":"200","mess' }],
-    ['null', { raw: 'null' }],
-    ['a bare text', { raw: '"ok"' }],
-    ['a number', { raw: '200' }],
+    ['an empty body', { body: '' }],
+    ['HTML', { body: '<html>busy</html>' }],
+    ['half the JSON', { body: '{"code":"200","mess' }],
+    ['null', { body: 'null' }],
+    ['a bare text', { body: '"ok"' }],
+    ['a number', { body: '200' }],
   ];
 
   it.each(
@@ -171,64 +176,57 @@ describe('changes', () => {
   )(
     '%s answered with %s: the guest is told once and the cart and its count are reloaded',
     async (_name, _kind, run, path, reply) => {
-      const backend = scriptedBackend();
       backend.on(path, reply);
       const c = bare();
       const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail').mockResolvedValue();
       const shown = vi.spyOn(toast, 'show');
       await run(c);
       await waitFor(() => expect(merchant).toHaveBeenCalledTimes(1));
-      expect(backend.to(CART_PATH)).toHaveLength(1);
+      expect(backend.requestsTo(CART_PATH)).toHaveLength(1);
       expect(c.datacart).toEqual(CART_ANSWER);
       expect(shown.mock.calls).toEqual([["Can't connect to server"]]);
     },
   );
 
   it('each changing request carries a new key of its own; loads carry none', async () => {
-    const backend = scriptedBackend();
     const c = bare();
     for (const [, run] of CHANGES) await run(c);
     await c.additem('P', 'min');
-    await waitFor(() => expect(backend.to(CART_PATH).length).toBeGreaterThan(0));
-    const changing = backend.sent.filter(
-      (r) => r.path !== CART_PATH && r.path !== '/api/main/Merchantdetail',
-    );
+    await waitFor(() => expect(backend.requestsTo(CART_PATH).length).toBeGreaterThan(0));
+    const changing = backend.requests.filter((r) => r.path !== CART_PATH && r.path !== MERCHANT_DETAIL_PATH);
     expect(changing).toHaveLength(5);
     expect(new Set(changing.map((r) => r.key)).size).toBe(5);
     for (const r of changing) expect(r.key).toMatch(/^[0-9a-f]{32}$/);
     await c.initfetch();
-    expect(backend.sent.filter((r) => !changing.includes(r)).every((r) => r.key === null)).toBe(true);
+    expect(backend.requests.filter((r) => !changing.includes(r)).every((r) => r.key === null)).toBe(true);
   });
 
   it('Deletecartitem reloads without a toast whatever the code', async () => {
-    const backend = scriptedBackend();
-    backend.on('/api/Service/Deletecartitem', { body: { code: '500', message: 'nope' } });
+    backend.on(DELETE_CART_ITEM_PATH, { body: { code: '500', message: 'nope' } });
     await bare().Deletecartitem('P-12');
     expect(toast.current).toBeNull();
-    await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(1));
   });
 });
 
 describe('line guards', () => {
   it('a second "Remove" on a line whose removal is under way sends nothing; another line is free', async () => {
-    const backend = scriptedBackend();
     const c = bare();
-    const slow = backend.hold('/api/Service/Deletecartitem');
+    const slow = backend.hold(DELETE_CART_ITEM_PATH);
     const first = c.Deletecartitem('P-11');
-    await waitFor(() => expect(backend.to('/api/Service/Deletecartitem')).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(DELETE_CART_ITEM_PATH)).toHaveLength(1));
     await c.Deletecartitem('P-11');
     void c.Deletecartitem('P-12');
-    await waitFor(() => expect(backend.to('/api/Service/Deletecartitem')).toHaveLength(2));
+    await waitFor(() => expect(backend.requestsTo(DELETE_CART_ITEM_PATH)).toHaveLength(2));
     slow.release();
     await first;
-    expect(backend.to('/api/Service/Deletecartitem').map((r) => r.map['param'])).toEqual(['P-11', 'P-12']);
+    expect(backend.requestsTo(DELETE_CART_ITEM_PATH).map((r) => r.map?.['param'])).toEqual(['P-11', 'P-12']);
     // once the reload has arrived the line may be removed again
     void c.Deletecartitem('P-11');
-    await waitFor(() => expect(backend.to('/api/Service/Deletecartitem')).toHaveLength(3));
+    await waitFor(() => expect(backend.requestsTo(DELETE_CART_ITEM_PATH)).toHaveLength(3));
   });
 
   it('a line that moved into the place of a removed one ignores taps for a moment', async () => {
-    const backend = scriptedBackend();
     const c = bare();
     let now = 1_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => now);
@@ -276,29 +274,27 @@ describe('Submitorder', () => {
     ['200 as a number', { code: 200, message: 'Order placed' }, ['/home', '/contentservice', '/bucket']],
     ['a refusal', { code: '400', message: 'Cart is empty' }, ['/home', '/contentservice', '/bucket']],
   ])('answered with %s', async (_name, body, stack) => {
-    const backend = scriptedBackend();
     const c = onCart();
-    backend.sent.length = 0;
-    backend.on('/api/Service/Submitorder', { body });
+    backend.requests.length = 0;
+    backend.on(ORDER, { body });
     await c.Submitorder();
     expect(toast.current?.text).toBe(body.message);
     expect(nav.entries.slice(1).map((e) => e.name)).toEqual(stack);
-    await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(1));
     // nothing typed is cleared on the device
     expect([c.nameinput.text, c.noteinput.text]).toEqual(['Ayu', 'room 101']);
     expect(c.isbusy).toBe(false);
   });
 
   it('a failed request keeps the guest on the cart, with the fields, and can be tried again', async () => {
-    const backend = scriptedBackend();
     const c = onCart();
-    backend.on('/api/Service/Submitorder', { status: 503 });
+    backend.on(ORDER, { status: 503 });
     await c.Submitorder();
     expect(nav.currentName).toBe('/bucket');
     expect(c.isbusy).toBe(false);
     expect([c.nameinput.text, c.noteinput.text]).toEqual(['Ayu', 'room 101']);
     await c.Submitorder();
-    expect(backend.to('/api/Service/Submitorder')).toHaveLength(2);
+    expect(backend.requestsTo(ORDER)).toHaveLength(2);
   });
 
   it.each([
@@ -310,9 +306,8 @@ describe('Submitorder', () => {
     ['a number', '200'],
     ['null', 'null'],
   ])('an answer that is %s is a failure: told, cart kept, fields as typed', async (_name, raw) => {
-    const backend = scriptedBackend();
     const c = onCart();
-    backend.on(ORDER, { raw });
+    backend.on(ORDER, { body: raw });
     await c.Submitorder();
     expect(toast.current?.text).toBe("Can't connect to server");
     expect(nav.currentName).toBe('/bucket');
@@ -320,7 +315,6 @@ describe('Submitorder', () => {
   });
 
   it('tried again unchanged after a failure it is the same order; changed, or after an answer, a new one', async () => {
-    const backend = scriptedBackend();
     const c = onCart();
     await c.cart();
     backend.on(ORDER, { status: 502 });
@@ -331,7 +325,7 @@ describe('Submitorder', () => {
     backend.on(ORDER, { body: { code: '400', message: 'Kitchen closed' } });
     await c.Submitorder();
     await c.Submitorder();
-    const keys = backend.to(ORDER).map((r) => r.key);
+    const keys = backend.requestsTo(ORDER).map((r) => r.key);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
     expect(keys[3]).toBe(keys[2]);
@@ -339,45 +333,42 @@ describe('Submitorder', () => {
   });
 
   it('an order that arrived behind a broken answer still leads to the confirmation', async () => {
-    const backend = scriptedBackend();
     const c = onCart();
     await c.cart();
     const first = { code: '200', message: 'Thank you!' };
     let placed = false;
     backend.on(ORDER, (req) => {
       // the back end acts once per key and its first answer is lost on the way
-      if (placed) return { body: req.key === backend.to(ORDER)[0]?.key ? first : { code: '400' } };
+      if (placed) return { body: req.key === backend.requestsTo(ORDER)[0]?.key ? first : { code: '400' } };
       placed = true;
       backend.on(CART_PATH, { body: { code: '204', message: 'Your cart is empty.' } });
-      return { raw: '' };
+      return { body: '' };
     });
     await c.Submitorder();
-    expect(backend.to(ORDER)).toHaveLength(2);
+    expect(backend.requestsTo(ORDER)).toHaveLength(2);
     expect(nav.entries.slice(1).map((e) => e.name)).toEqual(['/home', '/contentservice', '/home', '/done']);
     expect(toast.current?.text).toBe('Thank you!');
   });
 
   it('after a broken answer with the lines still in the cart, nothing is sent again by itself', async () => {
-    const backend = scriptedBackend();
     const c = onCart();
     await c.cart();
-    backend.on(ORDER, { raw: '<html>' });
+    backend.on(ORDER, { body: '<html>' });
     await c.Submitorder();
-    expect(backend.to(ORDER)).toHaveLength(1);
+    expect(backend.requestsTo(ORDER)).toHaveLength(1);
     expect(nav.currentName).toBe('/bucket');
   });
 
   it('is busy for the whole request, and a second call meanwhile sends nothing', async () => {
-    const backend = scriptedBackend();
     const c = bare();
-    const slow = backend.hold('/api/Service/Submitorder');
+    const slow = backend.hold(ORDER);
     const first = c.Submitorder();
     expect(c.isbusy).toBe(true);
-    await waitFor(() => expect(backend.to('/api/Service/Submitorder')).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(ORDER)).toHaveLength(1));
     await c.Submitorder();
     slow.release({ body: { code: '400', message: 'x' } });
     await first;
-    expect(backend.to('/api/Service/Submitorder')).toHaveLength(1);
+    expect(backend.requestsTo(ORDER)).toHaveLength(1);
     expect(c.isbusy).toBe(false);
   });
 });
@@ -386,9 +377,8 @@ describe('bad input from the guest (naughty-strings corpus)', () => {
   const strings = naughtyStrings();
 
   it('name, order note and line note arrive at the server byte for byte', async () => {
-    const backend = scriptedBackend();
-    backend.on('/api/Service/Submitorder', { raw: '' });
-    backend.on('/api/Service/Edititemketeranganservice', { raw: '' });
+    backend.on(ORDER, { body: '' });
+    backend.on(NOTE, { body: '' });
     const c = bare();
     for (const s of strings) {
       c.nameinput.text = s;
@@ -396,10 +386,9 @@ describe('bad input from the guest (naughty-strings corpus)', () => {
       await c.Submitorder();
       await c.Edititemketeranganservice('P-11', s);
     }
-    const sent = (path: string, key: string) =>
-      backend.to(path).map((r) => (JSON.parse(r.data) as Record<string, unknown>)[key]);
-    expect(sent('/api/Service/Submitorder', 'name')).toEqual(strings);
-    expect(sent('/api/Service/Submitorder', 'note')).toEqual(strings.map((s) => `${s}!`));
-    expect(sent('/api/Service/Edititemketeranganservice', 'keterangan')).toEqual(strings);
+    const sent = (path: string, key: string) => backend.requestsTo(path).map((r) => r.map?.[key]);
+    expect(sent(ORDER, 'name')).toEqual(strings);
+    expect(sent(ORDER, 'note')).toEqual(strings.map((s) => `${s}!`));
+    expect(sent(NOTE, 'keterangan')).toEqual(strings);
   });
 });

@@ -1,15 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CHAT_LIST_PATH as CHATLIST,
+  CLEAN_COUNT_PATH as CLEANCOUNT,
+  SEND_CHAT_PATH as SENDCHAT,
+} from '../../apis/endpoints';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Chatcontroller } from './chat_controller';
-import { CHATLIST, CLEANCOUNT, SENDCHAT, fakeBackend, type FakeBackend } from './chat_fake_backend';
+import { testBackend, type InProcessBackend } from '../../../test-support/http_test_server';
 
-let backend: FakeBackend;
+let backend: InProcessBackend;
 let fake: FakePlatform;
 
 beforeEach(() => {
-  backend = fakeBackend();
+  backend = testBackend({ otherwise: { body: { code: '200' } } });
   fake = useFakePlatform({ http: backend.http });
 });
 
@@ -54,7 +59,7 @@ describe('request maps', () => {
       session();
       c.chatinput.text = '  hi  ';
       await c[op]();
-      expect(backend.to(path).map((r) => r.data)).toEqual([empty, stored]);
+      expect(backend.requestsTo(path).map((r) => r.data)).toEqual([empty, stored]);
     },
   );
 
@@ -70,11 +75,11 @@ describe('initfetch', () => {
     session();
     const c = nav.put(new Chatcontroller());
     const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail');
-    backend.answer(CHATLIST, '{"code":"204","message":"No chat"}');
+    backend.on(CHATLIST, { body: '{"code":"204","message":"No chat"}' });
     await c.initfetch();
     expect(c.isloading).toBe(false);
     expect(c.datachat).toEqual({ code: '204', message: 'No chat' });
-    backend.answer(CHATLIST, '{"code":"200","chat":[{"is_me":"1","chat_message":"hello"}]}');
+    backend.on(CHATLIST, { body: '{"code":"200","chat":[{"is_me":"1","chat_message":"hello"}]}' });
     await c.initfetch();
     expect(c.datachat).toEqual({ code: '200', chat: [{ is_me: '1', chat_message: 'hello' }] });
     expect(merchant).toHaveBeenCalledTimes(2);
@@ -82,12 +87,12 @@ describe('initfetch', () => {
 
   it.each([
     ['a server error', { status: 500, body: 'oops' }],
-    ['text that is not JSON', 'not json'],
-    ['a JSON list', '[1,2]'],
+    ['text that is not JSON', { body: 'not json' }],
+    ['a JSON list', { body: '[1,2]' }],
   ])('keeps its state after %s', async (_name, answer) => {
     const c = nav.put(new Chatcontroller());
     const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail');
-    backend.answer(CHATLIST, answer);
+    backend.on(CHATLIST, answer);
     await c.initfetch();
     expect(c.isloading).toBe(true);
     expect(c.datachat).toEqual({});
@@ -96,7 +101,7 @@ describe('initfetch', () => {
 
   it('shows the failure toast when the server cannot be reached', async () => {
     const c = nav.put(new Chatcontroller());
-    backend.answer(CHATLIST, { status: 502, body: '' });
+    backend.on(CHATLIST, { status: 502, body: '' });
     await c.initfetch();
     expect(toast.current?.text).toBe("Can't connect to server");
   });
@@ -106,25 +111,25 @@ describe('Sendchat', () => {
   it('sends an empty input as an empty message', async () => {
     const c = nav.put(new Chatcontroller());
     await c.Sendchat();
-    expect(backend.to(SENDCHAT)[0]?.body['chat_message']).toBe('');
+    expect(backend.requestsTo(SENDCHAT)[0]?.map?.['chat_message']).toBe('');
   });
 
   it.each([
     ['a server error', { status: 500, body: '' }],
-    ['an answer that is not JSON', '<html>'],
-    ['half the JSON', '{"code":"2'],
-    ['a JSON value that is not a map', 'true'],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['half the JSON', { body: '{"code":"2' }],
+    ['a JSON value that is not a map', { body: 'true' }],
   ])(
     'after %s: says so, reloads the list and keeps the text of a message that did not arrive',
     async (_name, answer) => {
       const c = nav.put(new Chatcontroller());
-      backend.answer(SENDCHAT, answer);
+      backend.on(SENDCHAT, answer);
       c.chatinput.text = 'Extra towels please';
       await c.Sendchat();
       await settle();
       expect(toast.current?.text).toBe("Can't connect to server");
       expect(c.chatinput.text).toBe('Extra towels please');
-      expect(backend.to(CHATLIST)).toHaveLength(1);
+      expect(backend.requestsTo(CHATLIST)).toHaveLength(1);
     },
   );
 
@@ -132,11 +137,11 @@ describe('Sendchat', () => {
     const c = nav.put(new Chatcontroller());
     const list = (n: number) =>
       JSON.stringify({ code: '200', chat: Array(n).fill({ is_me: '1', chat_message: 'ok' }) });
-    backend.answer(CHATLIST, list(1));
+    backend.on(CHATLIST, { body: list(1) });
     await c.initfetch();
     // one "ok" was sent before; the back end stored the second one but its answer broke
-    backend.answer(SENDCHAT, '');
-    backend.answer(CHATLIST, list(2));
+    backend.on(SENDCHAT, { body: '' });
+    backend.on(CHATLIST, { body: list(2) });
     c.chatinput.text = 'ok';
     await c.Sendchat();
     expect(c.chatinput.text).toBe('');
@@ -145,70 +150,72 @@ describe('Sendchat', () => {
 
   it('sends the same text again after a failure with the same key, and a new message with a new one', async () => {
     const c = nav.put(new Chatcontroller());
-    backend.answer(SENDCHAT, { status: 502, body: '' });
+    backend.on(SENDCHAT, { status: 502, body: '' });
     c.chatinput.text = 'hello';
     await c.Sendchat();
     await c.Sendchat();
-    backend.answer(SENDCHAT, '{"code":"400","message":"Please wait."}');
+    backend.on(SENDCHAT, { body: '{"code":"400","message":"Please wait."}' });
     await c.Sendchat();
-    backend.answer(SENDCHAT, '{"code":"200"}');
+    backend.on(SENDCHAT, { body: '{"code":"200"}' });
     await c.Sendchat();
     c.chatinput.text = 'hello';
     await c.Sendchat();
-    const keys = backend.to(SENDCHAT).map((r) => r.key);
+    const keys = backend.requestsTo(SENDCHAT).map((r) => r.key);
     for (const k of keys) expect(k).toMatch(/^[0-9a-f]{32}$/);
     // failed, failed again, refused: one action; then a new one after the refusal; then a new message
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).toBe(keys[0]);
     expect(new Set(keys.slice(2)).size).toBe(3);
-    expect(backend.to(CHATLIST).every((r) => r.key === null)).toBe(true);
+    expect(backend.requestsTo(CHATLIST).every((r) => r.key === null)).toBe(true);
   });
 
   it('keeps a refused message in the input and shows the reason', async () => {
     const c = nav.put(new Chatcontroller());
-    backend.answer(SENDCHAT, '{"code":"400","message":"Please type a message."}');
+    backend.on(SENDCHAT, { body: '{"code":"400","message":"Please type a message."}' });
     c.chatinput.text = '   ';
     await c.Sendchat();
     await settle();
     expect(c.chatinput.text).toBe('   ');
     expect(toast.current?.text).toBe('Please type a message.');
-    expect(backend.to(CHATLIST)).toHaveLength(0);
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(0);
   });
 
   it.each([
-    ['"code" "200"', '{"code":"200","message":"Message sent."}'],
-    ['no "code"', '{"message":"ok"}'],
+    ['"code" "200"', { body: '{"code":"200","message":"Message sent."}' }],
+    ['no "code"', { body: '{"message":"ok"}' }],
   ])('empties the input and reloads the list after an answer with %s', async (_name, answer) => {
     const c = nav.put(new Chatcontroller());
-    backend.answer(SENDCHAT, answer);
+    backend.on(SENDCHAT, answer);
     c.chatinput.text = 'Extra towels please';
     await c.Sendchat();
     await settle();
     expect(c.chatinput.text).toBe('');
-    expect(backend.to(CHATLIST)).toHaveLength(1);
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(1);
   });
 
   it('empties the input and reloads the list after the back end accepts the message', async () => {
     const c = nav.put(new Chatcontroller());
-    backend.answer(CHATLIST, '{"code":"200","chat":[{"is_me":"1","chat_message":"Extra towels please"}]}');
+    backend.on(CHATLIST, {
+      body: '{"code":"200","chat":[{"is_me":"1","chat_message":"Extra towels please"}]}',
+    });
     c.chatinput.text = 'Extra towels please';
     await c.Sendchat();
     await settle();
     expect(c.chatinput.text).toBe('');
-    expect(backend.to(CHATLIST)).toHaveLength(1);
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(1);
     expect(c.datachat['chat']).toHaveLength(1);
   });
 
   it('keeps what the guest typed while the message was on its way', async () => {
     const c = nav.put(new Chatcontroller());
-    const release = backend.hold(SENDCHAT);
+    const { release } = backend.hold(SENDCHAT);
     c.chatinput.text = 'first';
     const sending = c.Sendchat();
     await settle();
     c.chatinput.text = 'second';
     release();
     await sending;
-    expect(backend.to(SENDCHAT)[0]?.body['chat_message']).toBe('first');
+    expect(backend.requestsTo(SENDCHAT)[0]?.map?.['chat_message']).toBe('first');
     expect(c.chatinput.text).toBe('second');
   });
 });

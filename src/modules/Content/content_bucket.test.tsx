@@ -1,20 +1,33 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH as NOTE,
+  SUBMIT_ORDER_PATH as ORDER,
+} from '../../apis/endpoints';
 import { goBack } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
+import { useFakePlatform } from '../../platform/fake';
 import { RouteView } from '../../routes/route_view';
 import { ToastOverlay } from '../../widgets/toast_overlay';
 import { Bucketcontroller } from './bucket_controller';
-import { CART_ANSWER, CART_PATH, scriptedBackend, type Backend } from './bucket_fixture';
 import { Bucketpage } from './content_bucket';
 import { Orderdone } from './content_done';
 import { naughtyStrings } from '../../../test-support/corpora';
+import type { InProcessBackend } from '../../../test-support/http_test_server';
+import { CART_ANSWER, CART_ROOM, cartBackend, storeSession } from '../../../test-support/hotel_fixtures';
 
-const ORDER = '/api/Service/Submitorder';
-const NOTE = '/api/Service/Edititemketeranganservice';
+let backend: InProcessBackend;
+
+beforeEach(() => {
+  backend = cartBackend();
+  storeSession(useFakePlatform({ http: backend.http }).store, CART_ROOM);
+});
 
 /** Home (which registers the shared cart controller, as the real one does), then the cart on top. */
-async function openCart(backend: Backend): Promise<Bucketcontroller> {
+async function openCart(): Promise<Bucketcontroller> {
   nav.setRoutes([
     {
       name: '/home',
@@ -38,7 +51,7 @@ async function openCart(backend: Backend): Promise<Bucketcontroller> {
   });
   await screen.findByRole('button', { name: 'Keranjang Belanja' });
   // the load of the shared controller and the screen's own load
-  await waitFor(() => expect(backend.to(CART_PATH)).toHaveLength(2));
+  await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(2));
   await act(() => new Promise((r) => setTimeout(r, 0)));
   const c = nav.find(Bucketcontroller);
   if (!c) throw new Error('no cart controller');
@@ -49,7 +62,6 @@ const lines = () => screen.getAllByTestId('bucket-line');
 
 describe('cart screen', () => {
   it('shows a spinner until the first answer, then every line and the amounts as sent', async () => {
-    const backend = scriptedBackend();
     const held = backend.hold(CART_PATH);
     nav.setRoutes([{ name: '/bucket', page: () => new Bucketpage() }]);
     render(<RouteView />);
@@ -81,7 +93,7 @@ describe('cart screen', () => {
   });
 
   it('a picture that fails to load leaves no broken image', async () => {
-    await openCart(scriptedBackend());
+    await openCart();
     const img = within(lines()[0]!).getByRole('presentation');
     fireEvent.error(img);
     expect(lines()[0]!.querySelector('img')).toBeNull();
@@ -97,8 +109,7 @@ describe('cart screen', () => {
       { ...CART_ANSWER.gambar2, '11': 'https://img.example/nasi-2.jpg' },
     ],
   ])('a line shows its picture after %s', async (_l, button, content, gambar2) => {
-    const backend = scriptedBackend();
-    await openCart(backend);
+    await openCart();
     fireEvent.error(within(lines()[0]!).getByRole('presentation'));
     backend.on(CART_PATH, { body: { ...CART_ANSWER, content, gambar2 } });
     fireEvent.click(within(lines()[0]!).getByRole('button', { name: button }));
@@ -112,9 +123,8 @@ describe('cart screen', () => {
   });
 
   it('"204" shows the message alone: no form, no button', async () => {
-    const backend = scriptedBackend();
     backend.on(CART_PATH, { body: { code: '204', message: 'Keranjang anda kosong' } });
-    await openCart(backend);
+    await openCart();
     expect(await screen.findByText('Keranjang anda kosong')).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
@@ -126,37 +136,34 @@ describe('cart screen', () => {
     ['lines that are not objects', { code: 200, content: [null, 5, 'x'], total: 12 }],
     ['a line with nothing in it', { content: [{}], gambar2: { null: 'https://img.example/x.jpg' } }],
   ])('an answer with %s still shows a usable screen', async (_name, body) => {
-    const backend = scriptedBackend();
     backend.on(CART_PATH, { body });
-    await openCart(backend);
+    await openCart();
     await screen.findByRole('button', { name: 'Place Order' });
     expect(screen.getByRole('textbox', { name: 'Your Name' })).toBeInTheDocument();
   });
 
   it.each([
-    ['Increase', '/api/service/Additemservice', { param: 'P-12', type: 'plus' }],
-    ['Decrease', '/api/service/Additemservice', { param: 'P-12', type: 'min' }],
-    ['Remove', '/api/Service/Deletecartitem', { param: 'P-12' }],
+    ['Increase', ADD_ITEM_PATH, { param: 'P-12', type: 'plus' }],
+    ['Decrease', ADD_ITEM_PATH, { param: 'P-12', type: 'min' }],
+    ['Remove', DELETE_CART_ITEM_PATH, { param: 'P-12' }],
   ])("%s sends the line's handle and reloads the cart", async (name, path, fields) => {
-    const backend = scriptedBackend();
-    await openCart(backend);
-    const loads = backend.to(CART_PATH).length;
+    await openCart();
+    const loads = backend.requestsTo(CART_PATH).length;
     fireEvent.click(within(lines()[1]!).getByRole('button', { name }));
-    await waitFor(() => expect(backend.to(CART_PATH).length).toBe(loads + 1));
-    expect(backend.to(path)).toHaveLength(1);
-    expect(backend.to(path)[0]?.map).toMatchObject(fields);
+    await waitFor(() => expect(backend.requestsTo(CART_PATH).length).toBe(loads + 1));
+    expect(backend.requestsTo(path)).toHaveLength(1);
+    expect(backend.requestsTo(path)[0]?.map).toMatchObject(fields);
   });
 
   it('three quick taps on "+" send three requests', async () => {
-    const backend = scriptedBackend();
-    await openCart(backend);
+    await openCart();
     const plus = within(lines()[0]!).getByRole('button', { name: 'Increase' });
     for (let i = 0; i < 3; i++) fireEvent.click(plus);
-    await waitFor(() => expect(backend.to('/api/service/Additemservice')).toHaveLength(3));
+    await waitFor(() => expect(backend.requestsTo(ADD_ITEM_PATH)).toHaveLength(3));
   });
 
   it('the back row returns to the screen below', async () => {
-    await openCart(scriptedBackend());
+    await openCart();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Keranjang Belanja' })));
     expect(nav.currentName).toBe('/home');
   });
@@ -168,8 +175,7 @@ describe('placing the order', () => {
   }
 
   it('a double tap with a slow server sends one order; a failure keeps both fields and the screen', async () => {
-    const backend = scriptedBackend();
-    await openCart(backend);
+    await openCart();
     type('Your Name', 'Ayu');
     type('Note', 'after 7pm');
     const slow = backend.hold(ORDER);
@@ -178,10 +184,10 @@ describe('placing the order', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     // the button is gone, and the controller refuses a second order meanwhile
     void nav.find(Bucketcontroller)?.Submitorder();
-    await waitFor(() => expect(backend.to(ORDER)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(ORDER)).toHaveLength(1));
     act(() => slow.release({ status: 500 }));
     await screen.findByRole('button', { name: 'Place Order' });
-    expect(backend.to(ORDER)).toHaveLength(1);
+    expect(backend.requestsTo(ORDER)).toHaveLength(1);
     expect(nav.currentName).toBe('/bucket');
     expect(screen.getByRole('textbox', { name: 'Your Name' })).toHaveValue('Ayu');
     expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('after 7pm');
@@ -189,9 +195,8 @@ describe('placing the order', () => {
   });
 
   it('success shows the confirmation over home; "Close" lands on home; the fields come back', async () => {
-    const backend = scriptedBackend();
     backend.on(ORDER, { body: { code: '200', message: 'Order received' } });
-    await openCart(backend);
+    await openCart();
     type('Your Name', 'Ayu');
     fireEvent.click(screen.getByRole('button', { name: 'Place Order' }));
     await screen.findByText('Checkout Success');
@@ -205,8 +210,8 @@ describe('placing the order', () => {
 });
 
 describe('note sheet', () => {
-  async function openSheet(backend: Backend) {
-    const c = await openCart(backend);
+  async function openSheet() {
+    const c = await openCart();
     c.keteranganinput.text = 'left over from last time';
     fireEvent.click(within(lines()[0]!).getByRole('button', { name: 'Note' }));
     const box = await screen.findByRole('textbox', { name: 'Keterangan' });
@@ -214,38 +219,36 @@ describe('note sheet', () => {
   }
 
   it("starts empty even for a line with a note, and closes only on the server's answer", async () => {
-    const backend = scriptedBackend();
-    const { box } = await openSheet(backend);
+    const { box } = await openSheet();
     expect(box).toHaveValue('');
     expect(box).toHaveAttribute('placeholder', 'Masukan keterangan');
     fireEvent.change(box, { target: { value: 'extra spicy' } });
     const slow = backend.hold(NOTE);
-    const loads = backend.to(CART_PATH).length;
+    const loads = backend.requestsTo(CART_PATH).length;
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(NOTE)).toHaveLength(1));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     act(() => slow.release());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(nav.currentName).toBe('/bucket');
-    expect(backend.to(NOTE)[0]?.map).toMatchObject({ keterangan: 'extra spicy', param: 'P-11' });
-    await waitFor(() => expect(backend.to(CART_PATH).length).toBe(loads + 1));
+    expect(backend.requestsTo(NOTE)[0]?.map).toMatchObject({ keterangan: 'extra spicy', param: 'P-11' });
+    await waitFor(() => expect(backend.requestsTo(CART_PATH).length).toBe(loads + 1));
   });
 
   it('stays open with the text after a failure, and sends again', async () => {
-    const backend = scriptedBackend();
     backend.on(NOTE, { status: 500 });
-    const { box } = await openSheet(backend);
+    const { box } = await openSheet();
     fireEvent.change(box, { target: { value: 'no ice' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText("Can't connect to server");
     expect(screen.getByRole('textbox', { name: 'Keterangan' })).toHaveValue('no ice');
     fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(2));
+    await waitFor(() => expect(backend.requestsTo(NOTE)).toHaveLength(2));
   });
 
   it('Back closes the sheet and leaves the cart open', async () => {
-    await openSheet(scriptedBackend());
+    await openSheet();
     act(() => goBack());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(nav.currentName).toBe('/bucket');
@@ -253,13 +256,12 @@ describe('note sheet', () => {
 
   it.each([
     ['a refusal', { body: { code: '400', message: 'The note is too long (at most 200 characters).' } }],
-    ['an answer that is not a JSON object', { raw: '<html>' }],
-    ['a bare JSON text', { raw: '"saved"' }],
+    ['an answer that is not a JSON object', { body: '<html>' }],
+    ['a bare JSON text', { body: '"saved"' }],
     ['no answer', { status: 502 }],
   ] as const)('after %s the sheet stays open with the text as typed, and says why', async (name, reply) => {
-    const backend = scriptedBackend();
     backend.on(NOTE, reply);
-    const { box } = await openSheet(backend);
+    const { box } = await openSheet();
     fireEvent.change(box, { target: { value: 'a very long note' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     const reason =
@@ -271,11 +273,10 @@ describe('note sheet', () => {
   });
 
   it("a late answer closes only its own sheet, not another line's with its typed text", async () => {
-    const backend = scriptedBackend();
-    const { c } = await openSheet(backend);
+    const { c } = await openSheet();
     const slow = backend.hold(NOTE);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(NOTE)).toHaveLength(1));
     // the guest gives up on this sheet and opens the note of the next line
     act(() => void nav.back());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -290,11 +291,10 @@ describe('note sheet', () => {
   });
 
   it('an answer after the guest dismissed the sheet leaves the cart open', async () => {
-    const backend = scriptedBackend();
-    await openSheet(backend);
+    await openSheet();
     const slow = backend.hold(NOTE);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(backend.to(NOTE)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(NOTE)).toHaveLength(1));
     act(() => void nav.back());
     act(() => slow.release());
     await waitFor(() => expect(nav.find(Bucketcontroller)?.isbusy).toBe(false));
@@ -307,7 +307,7 @@ describe('bad input from the guest', () => {
   const strings = naughtyStrings();
 
   it('the name, order note and line note fields hold them exactly as typed', async () => {
-    const c = await openCart(scriptedBackend());
+    const c = await openCart();
     fireEvent.click(within(lines()[0]!).getByRole('button', { name: 'Note' }));
     const [name, note, keterangan] = ['Your Name', 'Note', 'Keterangan'].map((n) =>
       screen.getByRole('textbox', { name: n }),

@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  CHAT_LIST_PATH as CHATLIST,
+  CLEAN_COUNT_PATH as CLEANCOUNT,
+  SEND_CHAT_PATH as SENDCHAT,
+} from '../../apis/endpoints';
 import { nav, type Page } from '../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { PushMessage } from '../../platform/ports';
 import { RouteView } from '../../routes/route_view';
 import { Chatcontroller } from './chat_controller';
-import { CHATLIST, CLEANCOUNT, SENDCHAT, fakeBackend, type FakeBackend } from './chat_fake_backend';
 import { Chatdetail } from './content_chat';
 import { naughtyStrings } from '../../../test-support/corpora';
+import { testBackend, type Answer, type InProcessBackend } from '../../../test-support/http_test_server';
 
-let backend: FakeBackend;
+let backend: InProcessBackend;
 let fake: FakePlatform;
 
 /** Stands in for the home page state, which registers the shared chat controller first. */
@@ -21,7 +26,7 @@ class HomeStub implements Page {
 }
 
 beforeEach(() => {
-  backend = fakeBackend();
+  backend = testBackend({ otherwise: { body: { code: '200' } } });
   fake = useFakePlatform({ http: backend.http });
   fake.store.set('ID_MST_HOTEL', '7');
   fake.store.set('ID_SESSIONS', 'S-42');
@@ -31,8 +36,8 @@ beforeEach(() => {
   ]);
 });
 
-function chatList(messages: unknown[]): string {
-  return JSON.stringify({ code: '200', chat: messages });
+function chatList(messages: unknown[]): Answer {
+  return { body: { code: '200', chat: messages } };
 }
 
 function openChat() {
@@ -66,12 +71,12 @@ const ANDROID_PUSH: PushMessage = {
 
 describe('opening the chat screen', () => {
   it('shows the loading view, then the empty conversation, then the list once a sent message is listed', async () => {
-    const release = backend.hold(CHATLIST);
-    backend.answer(CHATLIST, '{"code":"204","message":"No chat yet"}');
+    const { release } = backend.hold(CHATLIST);
+    backend.on(CHATLIST, { body: '{"code":"204","message":"No chat yet"}' });
     openChat();
     expect(screen.getByText('Memuat pesan ..')).toBeInTheDocument();
     expect(screen.queryByPlaceholderText('Type Here')).toBeNull();
-    await waitFor(() => expect(backend.to(CHATLIST)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(CHATLIST)).toHaveLength(1));
     // the count is cleared before the list is loaded, both at once
     expect(backend.requests.filter((r) => r.path.startsWith('/api/chat/')).map((r) => r.path)).toEqual([
       CLEANCOUNT,
@@ -83,17 +88,17 @@ describe('opening the chat screen', () => {
     expect(screen.getByRole('button', { name: 'Chat' })).toBeInTheDocument();
     expect(chatRoute().querySelector('.chat-list')).toBeNull();
 
-    backend.answer(CHATLIST, chatList([{ is_me: '1', chat_message: 'Extra towels', chat_date: '10:02' }]));
+    backend.on(CHATLIST, chatList([{ is_me: '1', chat_message: 'Extra towels', chat_date: '10:02' }]));
     fireEvent.change(screen.getByPlaceholderText('Type Here'), { target: { value: 'Extra towels' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await screen.findByText('Extra towels', { selector: '.chat-text' });
     expect(screen.queryByRole('img', { name: 'No messages' })).toBeNull();
     expect(screen.getByPlaceholderText('Type Here')).toHaveValue('');
-    expect(backend.to(SENDCHAT)[0]?.body['chat_message']).toBe('Extra towels');
+    expect(backend.requestsTo(SENDCHAT)[0]?.map?.['chat_message']).toBe('Extra towels');
   });
 
   it('shows an empty message area for a list answer without "chat"', async () => {
-    backend.answer(CHATLIST, '{"code":"200"}');
+    backend.on(CHATLIST, { body: '{"code":"200"}' });
     openChat();
     const list = await screen.findByRole('log', { name: 'Messages' });
     expect(list.children).toHaveLength(0);
@@ -101,49 +106,49 @@ describe('opening the chat screen', () => {
   });
 
   it('keeps a failed send in the input, with the send control still enabled', async () => {
-    backend.answer(CHATLIST, '{"code":"204"}');
+    backend.on(CHATLIST, { body: '{"code":"204"}' });
     openChat();
     const input = await screen.findByPlaceholderText('Type Here');
-    backend.answer(SENDCHAT, { status: 500, body: '' });
+    backend.on(SENDCHAT, { status: 500, body: '' });
     fireEvent.change(input, { target: { value: 'Late checkout?' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(backend.to(SENDCHAT)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(SENDCHAT)).toHaveLength(1));
     await settle();
     expect(input).toHaveValue('Late checkout?');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
 
   it.each([
-    ['a success', '{"code":"200"}'],
-    ['a refusal', '{"code":"400","message":"Too long"}'],
+    ['a success', { body: '{"code":"200"}' }],
+    ['a refusal', { body: '{"code":"400","message":"Too long"}' }],
     ['a failed request', { status: 500, body: '' }],
-    ['an answer that is not JSON', 'oops'],
+    ['an answer that is not JSON', { body: 'oops' }],
   ])(
     'sends one message for a double tap on a slow send, and takes taps again after %s',
     async (_n, answer) => {
-      backend.answer(CHATLIST, '{"code":"204"}');
+      backend.on(CHATLIST, { body: '{"code":"204"}' });
       openChat();
       const input = await screen.findByPlaceholderText('Type Here');
-      backend.answer(SENDCHAT, answer);
-      const release = backend.hold(SENDCHAT);
+      backend.on(SENDCHAT, answer);
+      const { release } = backend.hold(SENDCHAT);
       fireEvent.change(input, { target: { value: 'Two towels' } });
       const send = screen.getByRole('button', { name: 'Send' });
       fireEvent.click(send);
       fireEvent.click(send);
-      await waitFor(() => expect(backend.to(SENDCHAT)).toHaveLength(1));
+      await waitFor(() => expect(backend.requestsTo(SENDCHAT)).toHaveLength(1));
       expect(within(send).getByRole('progressbar', { name: 'Sending' })).toBeInTheDocument();
       fireEvent.click(send);
       await settle();
-      expect(backend.to(SENDCHAT)).toHaveLength(1);
+      expect(backend.requestsTo(SENDCHAT)).toHaveLength(1);
       release();
       await waitFor(() => expect(within(send).queryByRole('progressbar')).toBeNull());
       fireEvent.click(send);
-      await waitFor(() => expect(backend.to(SENDCHAT)).toHaveLength(2));
+      await waitFor(() => expect(backend.requestsTo(SENDCHAT)).toHaveLength(2));
     },
   );
 
   it('goes back from the header', async () => {
-    backend.answer(CHATLIST, '{"code":"204"}');
+    backend.on(CHATLIST, { body: '{"code":"204"}' });
     openChat();
     fireEvent.click(await screen.findByRole('button', { name: 'Chat' }));
     expect(nav.currentName).toBe('/home');
@@ -159,17 +164,14 @@ describe('bubbles', () => {
     ['absent', undefined, 'left'],
     ['the text " 1"', ' 1', 'left'],
   ])('"is_me" %s puts the message on the %s', async (_name, isMe, side) => {
-    backend.answer(
-      CHATLIST,
-      chatList([{ is_me: isMe, chat_type: 'text', chat_message: 'hi', chat_date: 'd' }]),
-    );
+    backend.on(CHATLIST, chatList([{ is_me: isMe, chat_type: 'text', chat_message: 'hi', chat_date: 'd' }]));
     openChat();
     await screen.findByText('hi');
     expect(rows().map((r) => r.dataset['side'])).toEqual([side]);
   });
 
   it('draws text and picture messages with their own avatars and date lines, element 0 first', async () => {
-    backend.answer(
+    backend.on(
       CHATLIST,
       chatList([
         { is_me: '0', chat_type: 'text', chat_message: 'Welcome', chat_date: '09:00', date: 'unused' },
@@ -238,7 +240,7 @@ describe('bubbles', () => {
   });
 
   it('survives messages with missing or mistyped fields', async () => {
-    backend.answer(
+    backend.on(
       CHATLIST,
       chatList([null, 'text', { chat_message: 12, chat_date: null }, { chat_type: 'photo' }]),
     );
@@ -262,13 +264,13 @@ describe('push messages', () => {
     ['whose "data" is not text', { notification: ANDROID_PUSH.notification, data: { data: { a: 1 } } }, 0],
     ['whose "data" is not JSON', { notification: ANDROID_PUSH.notification, data: { data: '{oops' } }, 0],
   ])('a foreground message %s starts %i reload(s)', async (_name, message, reloads) => {
-    backend.answer(CHATLIST, '{"code":"204"}');
+    backend.on(CHATLIST, { body: '{"code":"204"}' });
     openChat();
     await screen.findByPlaceholderText('Type Here');
-    const before = backend.to(CHATLIST).length;
+    const before = backend.requestsTo(CHATLIST).length;
     expect(() => act(() => fake.emitPush(message))).not.toThrow();
     await settle();
-    expect(backend.to(CHATLIST).length - before).toBe(reloads);
+    expect(backend.requestsTo(CHATLIST).length - before).toBe(reloads);
   });
 
   it('adds a message that a push brings to the log as one new row, leaving the earlier rows as they were', async () => {
@@ -276,12 +278,12 @@ describe('push messages', () => {
       { is_me: '1', chat_message: 'Extra towels, please', chat_date: '10:00' },
       { is_me: '0', chat_message: 'Welcome!', chat_date: '09:00' },
     ];
-    backend.answer(CHATLIST, chatList(older));
+    backend.on(CHATLIST, chatList(older));
     openChat();
     await screen.findByText('Extra towels, please');
     const log = screen.getByRole('log', { name: 'Messages' });
     const before = rows();
-    backend.answer(
+    backend.on(
       CHATLIST,
       chatList([{ is_me: '0', chat_message: 'On their way', chat_date: '10:05' }, ...older]),
     );
@@ -294,7 +296,7 @@ describe('push messages', () => {
   });
 
   it('holds one subscription per open screen: after five openings one push reloads once', async () => {
-    backend.answer(CHATLIST, chatList([{ is_me: '1', chat_message: 'kept', chat_date: 'd' }]));
+    backend.on(CHATLIST, chatList([{ is_me: '1', chat_message: 'kept', chat_date: 'd' }]));
     render(<RouteView />);
     act(() => void nav.toNamed('/home'));
     const shared = nav.find(Chatcontroller);
@@ -307,8 +309,8 @@ describe('push messages', () => {
       expect(fake.pushListeners.size).toBe(0);
     }
     expect(nav.find(Chatcontroller)).toBe(shared);
-    expect(backend.to(CLEANCOUNT)).toHaveLength(5);
-    expect(backend.to(CHATLIST)).toHaveLength(5);
+    expect(backend.requestsTo(CLEANCOUNT)).toHaveLength(5);
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(5);
     await settle(350); // the last page has slid out
 
     act(() => void nav.toNamed('/chat'));
@@ -316,7 +318,7 @@ describe('push messages', () => {
     expect(within(chatRoute()).getByText('kept')).toBeInTheDocument();
     act(() => fake.emitPush(ANDROID_PUSH));
     await settle();
-    expect(backend.to(CHATLIST)).toHaveLength(7);
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(7);
   });
 });
 
@@ -328,16 +330,11 @@ describe('naughty strings', () => {
       c.chatinput.text = s;
       await c.Sendchat();
     }
-    const sent = backend
-      .to(SENDCHAT)
-      .map((r) => (JSON.parse(r.data) as { chat_message: string }).chat_message);
+    const sent = backend.requestsTo(SENDCHAT).map((r) => r.map?.['chat_message']);
     expect(sent).toEqual(strings);
 
     nav.reset();
-    backend.answer(
-      CHATLIST,
-      chatList(strings.map((s, i) => ({ is_me: i % 2 ? '1' : '0', chat_message: s }))),
-    );
+    backend.on(CHATLIST, chatList(strings.map((s, i) => ({ is_me: i % 2 ? '1' : '0', chat_message: s }))));
     openChat();
     const log = await screen.findByRole('log', { name: 'Messages' });
     // a long conversation draws the rows near the visible part: scroll up through all of them

@@ -4,10 +4,11 @@ import { toast } from '../../core/toast';
 import { useFakePlatform as installFakePlatform } from '../../platform/fake';
 import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller, NEW_SESSION } from './home_controller';
-import { HOME, MERCHANT, scriptedBackend, storeSession } from './home_fixtures';
+import { testBackend } from '../../../test-support/http_test_server';
+import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
 
 function setup() {
-  const backend = scriptedBackend();
+  const backend = testBackend();
   const platform = installFakePlatform({ http: backend.http });
   return { backend, platform };
 }
@@ -28,11 +29,11 @@ describe('Homecontroller requests', () => {
     ],
   ])('sends the home and merchant-detail bodies with %s', async (_name, stored, homeBody, merchantBody) => {
     const { backend, platform } = setup();
-    if (stored) await storeSession(platform.store);
+    if (stored) storeSession(platform.store);
     nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
-    expect(backend.to('/api/main/home').map((r) => r.data)).toEqual([homeBody]);
-    expect(backend.to('/api/main/Merchantdetail').map((r) => r.data)).toEqual([merchantBody]);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect(backend.requestsTo('/api/main/home').map((r) => r.data)).toEqual([homeBody]);
+    expect(backend.requestsTo('/api/main/Merchantdetail').map((r) => r.data)).toEqual([merchantBody]);
   });
 });
 
@@ -42,8 +43,8 @@ describe('Homecontroller answers', () => {
     ['absent', undefined],
   ])('takes a merchant detail whose "sessionfound" is %s as found', async (_name, sessionfound) => {
     const { backend } = setup();
-    backend.answer('/api/main/Merchantdetail', { body: { ...MERCHANT, sessionfound } });
-    backend.answer('/api/main/home', { body: HOME });
+    backend.on('/api/main/Merchantdetail', { body: { ...MERCHANT, sessionfound } });
+    backend.on('/api/main/home', { body: HOME });
     const home = nav.put(new Homecontroller());
     await vi.waitFor(() => expect(home.isloading).toBe(false));
     expect(home.datamerchant['NAMA_MST_HOTEL']).toBe('Hotel Samudra');
@@ -53,9 +54,9 @@ describe('Homecontroller answers', () => {
 
   it('on "sessionfound" "false" keeps the map, says so once, stores logged=false and signs in again', async () => {
     const { backend, platform } = setup();
-    await storeSession(platform.store);
+    storeSession(platform.store);
     let loggedWhenSignInSent: unknown = 'unset';
-    backend.answer('/api/main/Merchantdetail', { body: { sessionfound: 'false', NAMA_MST_HOTEL: 'x' } });
+    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false', NAMA_MST_HOTEL: 'x' } });
     const http = platform.http;
     const postForm = http.postForm.bind(http);
     http.postForm = async (url, fields) => {
@@ -64,37 +65,37 @@ describe('Homecontroller answers', () => {
     };
     const shown = vi.spyOn(toast, 'show');
     const home = nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.to('/api/account/cekmeja')).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(1));
     expect(home.isloading).toBe(false);
     expect(home.datamerchant).toEqual({});
     expect(shown.mock.calls.filter(([t]) => t === NEW_SESSION)).toHaveLength(1);
     expect(loggedWhenSignInSent).toBe(false);
-    expect(backend.to('/api/account/cekmeja')[0]?.map['room_number']).toBe('R-101');
+    expect(backend.requestsTo('/api/account/cekmeja')[0]?.map?.['room_number']).toBe('R-101');
   });
 
   it('loads again once with the new session when the sign-in cannot replace the only home screen', async () => {
     const { backend, platform } = setup();
-    await storeSession(platform.store);
-    backend.answer('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
-    backend.answer('/api/account/cekmeja', {
+    storeSession(platform.store);
+    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
+    backend.on('/api/account/cekmeja', {
       body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '88', ID_MST_HOTEL: '5' },
     });
     nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.to('/api/main/Merchantdetail')).toHaveLength(2));
-    expect(backend.to('/api/main/Merchantdetail')[1]?.map['ID_SESSIONS']).toBe('88');
-    expect(backend.to('/api/main/home')).toHaveLength(2);
+    await vi.waitFor(() => expect(backend.requestsTo('/api/main/Merchantdetail')).toHaveLength(2));
+    expect(backend.requestsTo('/api/main/Merchantdetail')[1]?.map?.['ID_SESSIONS']).toBe('88');
+    expect(backend.requestsTo('/api/main/home')).toHaveLength(2);
     // a back end that keeps losing the session does not make the tablet loop
-    await vi.waitFor(() => expect(backend.to('/api/account/cekmeja')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
-    expect(backend.to('/api/main/Merchantdetail')).toHaveLength(2);
+    expect(backend.requestsTo('/api/main/Merchantdetail')).toHaveLength(2);
   });
 
   it('signs in again at most twice in a row when each sign-in opens a new home screen', async () => {
     const { backend, platform } = setup();
-    await storeSession(platform.store);
-    backend.answer('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
+    storeSession(platform.store);
+    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
     // the back end hands out the session it has just lost again
-    backend.answer('/api/account/cekmeja', {
+    backend.on('/api/account/cekmeja', {
       body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' },
     });
     // home above the login screen: a sign-in replaces it by a new home screen
@@ -107,14 +108,14 @@ describe('Homecontroller answers', () => {
     nav.start(() => ({ render: () => null }));
     nav.toNamed('/login');
     nav.toNamed('/home');
-    await vi.waitFor(() => expect(backend.to('/api/account/cekmeja')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
-    expect(backend.to('/api/account/cekmeja')).toHaveLength(2);
+    expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
   });
 
   it('replaces the whole map with a later answer', async () => {
     const { backend } = setup();
-    backend.answer(
+    backend.on(
       '/api/main/Merchantdetail',
       { body: MERCHANT },
       { body: { sessionfound: 'true', count: '4' } },
@@ -131,10 +132,10 @@ describe('Homecontroller answers', () => {
     ['broken JSON', { body: '{"sessionfound":' }],
   ])('keeps loading and shows the connection toast after %s', async (_name, reply) => {
     const { backend } = setup();
-    backend.answer('/api/main/Merchantdetail', reply);
-    backend.answer('/api/main/home', reply);
+    backend.on('/api/main/Merchantdetail', reply);
+    backend.on('/api/main/home', reply);
     const home = nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
     await vi.waitFor(() => expect(toast.current?.text).toBe("Can't connect to server"));
     expect(home.isloading).toBe(true);
     expect(home.datamerchant).toEqual({});

@@ -12,7 +12,8 @@ import { Bucketcontroller } from '../Content/bucket_controller';
 import { Chatcontroller } from '../Content/chat_controller';
 import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller } from './home_controller';
-import { HOME, MERCHANT, scriptedBackend, storeSession } from './home_fixtures';
+import { testBackend } from '../../../test-support/http_test_server';
+import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
 import { HIGH_IMPORTANCE_CHANNEL, Homepage } from './home_page';
 
 const blank = (name: string): Page => ({ render: () => <div>{name}</div> });
@@ -26,11 +27,11 @@ async function showHome(
 ) {
   settings.debugLog = true;
   settings.operatorWebsiteUrl = 'https://operator.test';
-  const backend = scriptedBackend();
-  backend.answer('/api/main/Merchantdetail', { body: merchant });
-  backend.answer('/api/main/home', { body: home });
+  const backend = testBackend();
+  backend.on('/api/main/Merchantdetail', { body: merchant });
+  backend.on('/api/main/home', { body: home });
   const platform = installFakePlatform({ http: backend.http, ...platformOptions });
-  await storeSession(platform.store);
+  storeSession(platform.store);
   nav.setRoutes([
     { name: '/home', page: () => (lastHome = new Homepage()) },
     { name: '/contentlist', page: () => blank('content list') },
@@ -42,14 +43,14 @@ async function showHome(
   render(<RouteView />);
   const homecontroller = nav.find(Homecontroller)!;
   await waitFor(() => expect(homecontroller.isloading).toBe(false));
-  await waitFor(() => expect(backend.to('/api/main/home')).toHaveLength(1));
+  await waitFor(() => expect(backend.requestsTo('/api/main/home')).toHaveLength(1));
   await waitFor(() => expect(platform.pushListeners.size).toBe(1));
   return { backend, platform, homecontroller, page: lastHome! };
 }
 
 describe('Homepage', () => {
   it('registers the chat, cart, login and home controllers in that order, on the home route', () => {
-    installFakePlatform({ http: scriptedBackend().http });
+    installFakePlatform({ http: testBackend().http });
     const order: string[] = [];
     const put = nav.put.bind(nav);
     vi.spyOn(nav, 'put').mockImplementation((c) => {
@@ -96,12 +97,12 @@ describe('Homepage', () => {
   });
 
   it('shows only the progress indicator while the first merchant detail has not come', async () => {
-    const backend = scriptedBackend();
+    const backend = testBackend();
     installFakePlatform({ http: backend.http });
     nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
     nav.toNamed('/home');
     render(<RouteView />);
-    await waitFor(() => expect(backend.to('/api/main/Merchantdetail').length).toBeGreaterThan(0));
+    await waitFor(() => expect(backend.requestsTo('/api/main/Merchantdetail').length).toBeGreaterThan(0));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });
@@ -317,7 +318,7 @@ describe('foreground notifications', () => {
   });
 
   it('subscribes nothing when the channel cannot be created; without an Android part it skips the channel', async () => {
-    const failing = installFakePlatform({ http: scriptedBackend().http });
+    const failing = installFakePlatform({ http: testBackend().http });
     Object.defineProperty(failing, 'notifications', {
       value: { android: true, createChannel: () => Promise.reject(new Error('no')), show: async () => {} },
     });
@@ -329,7 +330,7 @@ describe('foreground notifications', () => {
     await page.state.initial();
     expect(failing.pushListeners.size).toBe(0);
 
-    const web: FakePlatform = installFakePlatform({ http: scriptedBackend().http, android: false });
+    const web: FakePlatform = installFakePlatform({ http: testBackend().http, android: false });
     await page.state.initial();
     expect(web.channels).toEqual([]);
     expect(web.pushListeners.size).toBe(1);

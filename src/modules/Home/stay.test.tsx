@@ -2,6 +2,14 @@
 // check on push and on return to the foreground, and everything forgotten when a new stay begins.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH as CART,
+  CHAT_LIST_PATH as CHATLIST,
+  HOME_PATH,
+  MERCHANT_DETAIL_PATH as MD,
+  SIGN_IN_PATH as SIGN_IN,
+} from '../../apis/endpoints';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -9,17 +17,17 @@ import type { PushMessage } from '../../platform/ports';
 import { RouteView } from '../../routes/route_view';
 import { networkBack } from '../../routes/screen_reload';
 import { CONNECT_FAILED } from '../../utils/base_util';
-import { fakeBackend, type FakeBackend } from '../Content/chat_fake_backend';
 import { Bucketpage } from '../Content/content_bucket';
 import { Chatdetail } from '../Content/content_chat';
 import { Homecontroller, NEW_SESSION, RECHECK_AFTER_MS } from './home_controller';
-import { HOME, MERCHANT } from './home_fixtures';
 import { Homepage } from './home_page';
-
-const MD = '/api/main/Merchantdetail';
-const CHATLIST = '/api/chat/Chatlist';
-const CART = '/api/service/Cart';
-const SIGN_IN = '/api/account/cekmeja';
+import {
+  testBackend,
+  type Answer,
+  type InProcessBackend,
+  type RecordedRequest,
+} from '../../../test-support/http_test_server';
+import { HOME, MERCHANT, ROOM_101, storeSession } from '../../../test-support/hotel_fixtures';
 
 const CHECKOUT_PUSH: PushMessage = {
   notification: { title: 'Thank you for staying with us', body: 'Goodbye', android: {} },
@@ -30,11 +38,29 @@ const CHAT_PUSH: PushMessage = {
   data: { data: '{"type":"chat","ID_CHAT":"9"}' },
 };
 
-let backend: FakeBackend;
+let backend: InProcessBackend;
 let fake: FakePlatform;
 /** The back end has checked the first stay out. */
 let checkedOut = false;
 let unread = 2;
+
+const oldStay = (r: RecordedRequest) => r.map?.['ID_SESSIONS'] === 'S-old';
+
+/** The chat and the cart: the old stay's while it lasts, empty ones for any other. */
+const VIEWS: Record<string, (r: RecordedRequest) => Answer> = {
+  [CHATLIST]: (r) => ({
+    body:
+      oldStay(r) && !checkedOut
+        ? { code: '200', chat: [{ is_me: '0', chat_message: 'Old guest secret', chat_date: 'd' }] }
+        : { code: '204' },
+  }),
+  [CART]: (r) => ({
+    body:
+      oldStay(r) && !checkedOut
+        ? { code: '200', content: [OLD_LINE], gambar2: {}, subtotal: 'Rp 1', total: 'Rp 1' }
+        : { code: '204', message: 'Keranjang anda kosong' },
+  }),
+};
 
 const OLD_LINE = {
   ID_MST_ITEM_SERVICE: '11',
@@ -49,37 +75,20 @@ const OLD_LINE = {
 beforeEach(() => {
   checkedOut = false;
   unread = 2;
-  backend = fakeBackend();
+  backend = testBackend({ otherwise: { body: { code: '200' } } });
   fake = useFakePlatform({ http: backend.http });
-  fake.store.set('logged', true);
-  fake.store.set('code', 'R-101');
-  fake.store.set('roomnumber', '101');
-  fake.store.set('ID_SESSIONS', 'S-old');
-  fake.store.set('ID_MST_HOTEL', '5');
-  const oldStay = (r: { body: Record<string, unknown> }) => r.body['ID_SESSIONS'] === 'S-old';
-  backend.answer(MD, (r) =>
-    oldStay(r) && checkedOut
-      ? '{"code":"200","sessionfound":"false"}'
-      : JSON.stringify({ ...MERCHANT, count: oldStay(r) ? '3' : '0', jmlchat: oldStay(r) ? unread : 0 }),
-  );
-  backend.answer('/api/main/home', JSON.stringify(HOME));
-  backend.answer(
-    SIGN_IN,
-    '{"code":"200","ROOM_NUMBER":"101","parameter":"p","ID_SESSIONS":"S-new","ID_MST_HOTEL":"5"}',
-  );
-  backend.answer(CHATLIST, (r) =>
-    oldStay(r) && !checkedOut
-      ? JSON.stringify({
-          code: '200',
-          chat: [{ is_me: '0', chat_message: 'Old guest secret', chat_date: 'd' }],
-        })
-      : '{"code":"204"}',
-  );
-  backend.answer(CART, (r) =>
-    oldStay(r) && !checkedOut
-      ? JSON.stringify({ code: '200', content: [OLD_LINE], gambar2: {}, subtotal: 'Rp 1', total: 'Rp 1' })
-      : '{"code":"204","message":"Keranjang anda kosong"}',
-  );
+  storeSession(fake.store, { ...ROOM_101, ID_SESSIONS: 'S-old' });
+  backend.on(MD, (r) => ({
+    body:
+      oldStay(r) && checkedOut
+        ? { code: '200', sessionfound: 'false' }
+        : { ...MERCHANT, count: oldStay(r) ? '3' : '0', jmlchat: oldStay(r) ? unread : 0 },
+  }));
+  backend.on(HOME_PATH, { body: HOME });
+  backend.on(SIGN_IN, {
+    body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: 'S-new', ID_MST_HOTEL: '5' },
+  });
+  for (const [path, handler] of Object.entries(VIEWS)) backend.on(path, handler);
   nav.setRoutes([
     { name: '/home', page: () => new Homepage() },
     { name: '/chat', page: () => new Chatdetail() },
@@ -219,7 +228,7 @@ describe('checking the stay', () => {
 });
 
 describe('loading again', () => {
-  const homeChecks = () => backend.to(MD).filter((r) => r.body['setmerchant'] === undefined).length;
+  const homeChecks = () => backend.requestsTo(MD).filter((r) => r.map?.['setmerchant'] === undefined).length;
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const connectToasts = (spy: { mock: { calls: unknown[][] } }) =>
     spy.mock.calls.filter(([t]) => t === CONNECT_FAILED).length;
@@ -227,13 +236,11 @@ describe('loading again', () => {
   function startFailing(failures: number) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     let left = failures;
-    backend.answer(MD, (r) =>
-      r.body['setmerchant'] === undefined && left-- > 0
-        ? { status: 500, body: '' }
-        : JSON.stringify(MERCHANT),
+    backend.on(MD, (r) =>
+      r.map?.['setmerchant'] === undefined && left-- > 0 ? { status: 500, body: '' } : { body: MERCHANT },
     );
     // the cart's load would ask for the merchant detail too
-    backend.answer(CART, { status: 500, body: '' });
+    backend.on(CART, { status: 500, body: '' });
     fake.network.onOnline(networkBack);
     const shown = vi.spyOn(toast, 'show');
     render(<RouteView />);
@@ -308,9 +315,9 @@ describe('loading views', () => {
   ])(
     'the %s tries again by itself after its first load failed',
     async (_name, route, path, failing, shown) => {
-      const answer = backend.answerOf(path);
+      const answer = VIEWS[path]!;
       let left = failing;
-      backend.answer(path, (r) => (left-- > 0 ? { status: 500, body: '' } : answer(r)));
+      backend.on(path, (r) => (left-- > 0 ? { status: 500, body: '' } : answer(r)));
       render(<RouteView />);
       act(() => {
         nav.start(() => ({ render: () => <div>splash</div> }));
@@ -318,10 +325,10 @@ describe('loading views', () => {
       });
       await screen.findByRole('button', { name: 'Cart 3' });
       act(() => void nav.toNamed(route));
-      await waitFor(() => expect(backend.to(path)).toHaveLength(failing));
+      await waitFor(() => expect(backend.requestsTo(path)).toHaveLength(failing));
       expect(within(topRoute()).getByRole('progressbar')).toBeInTheDocument();
       expect(await within(topRoute()).findByText(shown, {}, { timeout: 4000 })).toBeInTheDocument();
-      expect(backend.to(path)).toHaveLength(failing + 1);
+      expect(backend.requestsTo(path)).toHaveLength(failing + 1);
     },
   );
 });
@@ -337,7 +344,7 @@ describe('the network coming back', () => {
     await screen.findByText('Old guest dish');
     await settle(30);
     if (fail) {
-      backend.answer('/api/service/Additemservice', { status: 500, body: '' });
+      backend.on(ADD_ITEM_PATH, { status: 500, body: '' });
       await sentDuring(() => fireEvent.click(screen.getByRole('button', { name: 'Increase' })));
     }
     expect((await sentDuring(() => fake.emitOnline())).sort()).toEqual(sent);
