@@ -30,6 +30,8 @@ const ONLY = process.env['FUZZ_ONLY'] ?? '';
 /** "i/n": this process takes every n-th consumer, starting at the i-th (the fuzz script runs n at once). */
 const SHARD = (process.env['FUZZ_SHARD'] ?? '0/1').split('/').map(Number) as [number, number];
 const REPORT = process.env['FUZZ_REPORT'] === '1';
+// `npm run fuzz` campaigns take as long as they need; a plain test run stops after ten minutes.
+const TIME_LIMIT = REPORT ? 0 : 600_000;
 const MAX_REQUESTS = 20;
 
 const SIGN_IN = { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' };
@@ -415,37 +417,41 @@ const chosen = CONSUMERS.filter(
 );
 
 describe.each(chosen)('answers to $name ($path)', (c) => {
-  it('never break the screen, the way back, the typed text or the state', async () => {
-    nav.setRoutes(AppPages.pages);
-    const started = performance.now();
-    await fc.assert(
-      fc.asyncProperty(replyFor(VALID[c.path] ?? OK), async (r) => {
-        try {
-          const read = await openScreen(c);
-          const before = { typed: read(), state: JSON.stringify(c.state()) };
-          env.answer = r;
-          env.uncaught.length = 0;
-          env.sent = 0;
-          await act(async () => {
-            await c.fire();
-          });
-          await settle();
-          const problem = failure(c, r, before, read);
-          if (process.env['FUZZ_TRACE'])
-            console.log(`${c.name}: ${env.sent} requests, ${summary(r).slice(0, 80)}`);
-          if (problem) throw new Error(problem);
-        } finally {
-          cleanup();
-          nav.reset();
-          toast.clear();
-          env.uncaught.length = 0;
-        }
-      }),
-      { numRuns: RUNS, seed: SEED, reporter: (out) => report(c, out) },
-    );
-    if (REPORT) {
-      const seconds = (performance.now() - started) / 1000;
-      console.log(`FUZZ ${JSON.stringify({ consumer: c.name, path: c.path, runs: RUNS, seconds })}`);
-    }
-  }, 600_000);
+  it(
+    'never break the screen, the way back, the typed text or the state',
+    async () => {
+      nav.setRoutes(AppPages.pages);
+      const started = performance.now();
+      await fc.assert(
+        fc.asyncProperty(replyFor(VALID[c.path] ?? OK), async (r) => {
+          try {
+            const read = await openScreen(c);
+            const before = { typed: read(), state: JSON.stringify(c.state()) };
+            env.answer = r;
+            env.uncaught.length = 0;
+            env.sent = 0;
+            await act(async () => {
+              await c.fire();
+            });
+            await settle();
+            const problem = failure(c, r, before, read);
+            if (process.env['FUZZ_TRACE'])
+              console.log(`${c.name}: ${env.sent} requests, ${summary(r).slice(0, 80)}`);
+            if (problem) throw new Error(problem);
+          } finally {
+            cleanup();
+            nav.reset();
+            toast.clear();
+            env.uncaught.length = 0;
+          }
+        }),
+        { numRuns: RUNS, seed: SEED, reporter: (out) => report(c, out) },
+      );
+      if (REPORT) {
+        const seconds = (performance.now() - started) / 1000;
+        console.log(`FUZZ ${JSON.stringify({ consumer: c.name, path: c.path, runs: RUNS, seconds })}`);
+      }
+    },
+    TIME_LIMIT,
+  );
 });
