@@ -31,7 +31,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'test-support/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'test-support/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

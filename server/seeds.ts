@@ -826,6 +826,33 @@ function loadEdge(b: SeedBuilder): void {
     wideScene('section-example-link.svg', 'globe', PALETTES.ocean),
     'https://www.example.com',
   );
+  // Two more things a guest meets on the first page of a section: an article whose markup the
+  // app removes before it shows it, and a link section with a link the app refuses to open.
+  const notes = b.section(
+    hotel,
+    'house-notes',
+    'House Notes',
+    'Artikel',
+    wideScene('section-house-notes.svg', 'bell', PALETTES.gold),
+  );
+  b.article(
+    hotel,
+    notes,
+    'pool-hours',
+    'Pool Hours',
+    wideScene('tile-pool-hours.svg', 'waves', PALETTES.lagoon),
+    '<p>The pool is open from 07:00 to 21:00.</p>\n<script>window.__halvexXss = "notes";</script>\n' +
+      '<p style="position: fixed; top: 0; color: #036">Towels are at the pool bar.</p>',
+    [],
+  );
+  b.section(
+    hotel,
+    'unsafe-link',
+    'Unsafe Link',
+    'Url',
+    wideScene('section-unsafe-link.svg', 'key', PALETTES.coral),
+    'javascript:alert(document.domain)',
+  );
 
   const r101 = b.room(hotel, '101', 'edge101');
   const r102 = b.room(hotel, '102', 'edge102');
@@ -912,7 +939,7 @@ const SEEDS: Seed[] = [
   {
     name: 'edge',
     description:
-      'Edge cases: one banner without link, an empty section, articles without/with one picture, hostile HTML, a long article, a service without groups, an empty group, items without/with broken thumbnails and hostile names, "Url" sections with an empty and a real link, a long conversation with hostile text and three unread messages, a cart of four lines, and a checked-out stay.',
+      'Edge cases: one banner without link, an empty section, articles without/with one picture, hostile HTML, a long article, a service without groups, an empty group, items without/with broken thumbnails and hostile names, "Url" sections with an empty, a real and a javascript: link, an article with a script and a fixed-position style on the first page of its section, a long conversation with hostile text and three unread messages, a cart of four lines, and a checked-out stay.',
     rooms: [
       { number: '101', code: 'edge101' },
       { number: '102', code: 'edge102' },

@@ -1,7 +1,10 @@
 // Settings without a user interface, fixed when the app is built.
 
+// A command-line tool that runs the app's code outside a Vite build has no build settings.
+const BUILD_ENV: Readonly<Record<string, unknown>> = import.meta.env ?? {};
+
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, unknown>)[name];
+  const value = BUILD_ENV[name];
   return typeof value === 'string' ? value.trim() : '';
 }
 
@@ -39,7 +42,7 @@ export function readSettings(): Settings {
     operatorWebsiteUrl: withoutTrailingSlash(env('VITE_OPERATOR_WEBSITE_URL')),
     movieApiKey: env('VITE_MOVIE_API_KEY'),
     movieImageHost: withoutTrailingSlash(env('VITE_MOVIE_IMAGE_HOST') || pageOrigin()),
-    debugLog: import.meta.env.DEV || env('VITE_DEBUG_LOG') === '1',
+    debugLog: BUILD_ENV['DEV'] === true || env('VITE_DEBUG_LOG') === '1',
     pushConfigured: env('VITE_PUSH_CONFIGURED') === '1',
     requestTimeoutMs: positiveMs(env('VITE_REQUEST_TIMEOUT_MS'), DEFAULT_REQUEST_TIMEOUT_MS),
   };

@@ -117,7 +117,7 @@ export interface Network {
 }
 
 export interface Platform {
-  readonly name: 'web' | 'native' | 'test';
+  readonly name: 'web' | 'native' | 'node' | 'test';
   readonly preferences: PreferenceStore;
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;

@@ -2,7 +2,7 @@
 // the app ever puts them into its page. What survives is plain formatted text, pictures and
 // links: nothing that runs, submits, embeds another document, loads a style sheet or can cover
 // the app with its own layout.
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 
 /** Schemes a link or picture address may have; addresses without a scheme are relative. */
 const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
@@ -136,11 +136,18 @@ function afterAttributes(node: Element): void {
 }
 
 let purifier: DOMPurify | null = null;
+let cleaningWindow: WindowLike | null = null;
+
+/** Where there is no page (a command-line tool under Node), the cleaner works in this window. */
+export function setCleaningWindow(win: WindowLike): void {
+  cleaningWindow = win;
+  purifier = null;
+}
 
 function instance(): DOMPurify {
   if (!purifier) {
     // an instance of its own, so that these hooks touch no other use of DOMPurify
-    purifier = createDOMPurify(window);
+    purifier = createDOMPurify(cleaningWindow ?? window);
     purifier.addHook('afterSanitizeAttributes', afterAttributes);
   }
   return purifier;
