@@ -35,6 +35,8 @@ import { Contentdetailcontroller } from '../../src/modules/Content/contentdetail
 import { Homecontroller, NEW_SESSION } from '../../src/modules/Home/home_controller.ts';
 import { Logincontroller } from '../../src/modules/Login/login_controller.ts';
 import { UpcomingMovieController } from '../../src/modules/upcoming_movie/upcoming_movie_controller.ts';
+// the controllers navigate by route name: the route map makes those calls type-check here too
+import type {} from '../../src/routes/app_routes.ts';
 import { nodePlatform } from '../../src/platform/node.ts';
 import { setPlatform } from '../../src/platform/platform.ts';
 import type { HttpTransport } from '../../src/platform/ports.ts';

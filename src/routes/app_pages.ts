@@ -2,24 +2,8 @@ import type { AppRoutes, RouteCall, RouteDefinition, RouteName } from '../core/n
 import { textForm } from '../core/text_form';
 import { Loginpage } from '../modules/Login/login_page';
 import { CONNECT_FAILED, debugPrint, showtoast } from '../utils/base_util';
+import type {} from './app_routes';
 import { screenArea } from './screen_area';
-
-// Every route the app has, with the arguments its screen is opened with. `nav.toNamed`,
-// `nav.offNamed` and `nav.setRoutes` take exactly these: a wrong name or argument list does not
-// compile. A name that arrives at run time goes through `outsideRoute`.
-declare module '../core/navigation' {
-  interface AppRoutes {
-    '/login': [];
-    '/upcomingMovie': [];
-    '/home': [];
-    '/contentlist': [slug: string, title: string];
-    '/contentarticle': [slug: string, title: string, image: string];
-    '/contentservice': [slug: string, title: string, image: string];
-    '/bucket': [];
-    '/chat': [];
-    '/done': [];
-  }
-}
 
 export type AppRoute = RouteName<AppRoutes>;
 
