@@ -14,7 +14,8 @@ import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller } from './home_controller';
 import { testBackend } from '../../../test-support/http_test_server';
 import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
-import { HIGH_IMPORTANCE_CHANNEL, Homepage } from './home_page';
+import { HIGH_IMPORTANCE_CHANNEL } from './home_notifications';
+import { Homepage } from './home_page';
 
 const blank = (name: string): Page => ({ render: () => <div>{name}</div> });
 
@@ -327,11 +328,11 @@ describe('foreground notifications', () => {
       nav.toNamed('/home');
       return nav.current!.page as Homepage;
     })();
-    await page.state.initial();
+    await page.state.notifications.initial();
     expect(failing.pushListeners.size).toBe(0);
 
     const web: FakePlatform = installFakePlatform({ http: testBackend().http, android: false });
-    await page.state.initial();
+    await page.state.notifications.initial();
     expect(web.channels).toEqual([]);
     expect(web.pushListeners.size).toBe(1);
   });

@@ -1,0 +1,121 @@
+import { Info, Lock, Smartphone } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { merchantDetail } from '../../apis/hotel_api';
+import { takeBackFirst } from '../../core/back';
+import { nav } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { useRouteEntry } from '../../routes/route_view';
+import { useModal } from '../../widgets/modal';
+import { NetPicture } from './home_picture';
+import type { _HomepageState } from './home_state';
+
+export const APP_VERSION = 'Version V 1.0.0';
+
+const DrawerHeader = observer(function DrawerHeader({ state }: { state: _HomepageState }) {
+  const logo = merchantDetail(state.homecontroller.datamerchant).logo;
+  return (
+    <div className="home-drawer-header">
+      <NetPicture className="home-drawer-logo" src={logo} />
+      <div className="home-drawer-room">Room Number :{state.bucketcontroller.roomno}</div>
+    </div>
+  );
+});
+
+export const SideMenu = observer(function SideMenu({ state }: { state: _HomepageState }) {
+  const open = state.draweropen;
+  const close = () => (state.draweropen = false);
+  const swipe = useRef<{ id: number; x: number } | null>(null);
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!open) return;
+    // Back closes the open menu, not the screen beneath it; a menu of a screen below does not take it
+    return takeBackFirst(() => {
+      if (entry && !nav.isOnTop(entry)) return false;
+      state.draweropen = false;
+      return true;
+    });
+  }, [open, state, entry]);
+  const box = useRef<HTMLElement | null>(null);
+  useModal(box, open, close);
+  const site = settings.operatorWebsiteUrl;
+  return (
+    <>
+      <div className={`home-scrim${open ? ' home-scrim-open' : ''}`} aria-hidden="true" onClick={close} />
+      <aside
+        ref={box}
+        className={`home-drawer${open ? ' home-drawer-open' : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Side menu"
+        aria-hidden={!open}
+        inert={!open}
+        tabIndex={-1}
+        onPointerDown={(e) => (swipe.current = { id: e.pointerId, x: e.clientX })}
+        onPointerUp={(e) => {
+          const s = swipe.current;
+          swipe.current = null;
+          if (s && s.id === e.pointerId && s.x - e.clientX > 40) close();
+        }}
+      >
+        <DrawerHeader state={state} />
+        <button
+          type="button"
+          className="home-drawer-entry"
+          onClick={() => state._launchUrl(`${site}/terms-and-conditions`)}
+        >
+          <Lock size={22} aria-hidden="true" />
+          <span>Terms And Conds</span>
+        </button>
+        <button
+          type="button"
+          className="home-drawer-entry"
+          onClick={() => state._launchUrl(`${site}/about-us`)}
+        >
+          <Info size={22} aria-hidden="true" />
+          <span>About Us</span>
+        </button>
+        <button type="button" className="home-drawer-entry">
+          <Smartphone size={22} aria-hidden="true" />
+          <span>{APP_VERSION}</span>
+        </button>
+      </aside>
+    </>
+  );
+});
+
+/** A swipe from the left edge opens the side menu, also while the screen still loads. */
+export function EdgeSwipe({ state }: { state: _HomepageState }) {
+  const start = useRef<{ id: number; x: number } | null>(null);
+  return (
+    <div
+      className="home-edge"
+      aria-hidden="true"
+      onPointerDown={(e) => (start.current = { id: e.pointerId, x: e.clientX })}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (s && s.id === e.pointerId && e.clientX - s.x > 40) {
+          start.current = null;
+          state.openDrawer();
+        }
+      }}
+      onPointerUp={() => (start.current = null)}
+      onPointerCancel={() => (start.current = null)}
+    />
+  );
+}
+
+/** While the side menu is open, what lies behind it is out of reach. */
+export const BehindMenu = observer(function BehindMenu({
+  state,
+  children,
+}: {
+  state: _HomepageState;
+  children: ReactNode;
+}) {
+  return (
+    <div className="home-behind" inert={state.draweropen}>
+      {children}
+    </div>
+  );
+});

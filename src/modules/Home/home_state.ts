@@ -1,0 +1,69 @@
+import { nav } from '../../core/navigation';
+import { makeObservable, observable } from '../../core/observable';
+import { onStayEnded } from '../../core/stay';
+import { debugPrint } from '../../utils/base_util';
+import { launchUrl } from '../../utils/launch_url';
+import { Bucketcontroller } from '../Content/bucket_controller';
+import { Chatcontroller } from '../Content/chat_controller';
+import { Logincontroller } from '../Login/login_controller';
+import { Homecontroller } from './home_controller';
+import { HomeNotifications } from './home_notifications';
+import { PanelController } from './home_panel';
+
+/** The state of the home screen: its controllers, the side menu, the panel and the push listener. */
+export class _HomepageState {
+  readonly chatcontroller = nav.put(new Chatcontroller());
+  readonly bucketcontroller = nav.put(new Bucketcontroller());
+  readonly logincontroller = nav.put(new Logincontroller());
+  readonly homecontroller = nav.put(new Homecontroller());
+  readonly panelcontroller = new PanelController();
+  readonly notifications = new HomeNotifications(() => this.homecontroller.pushed());
+  /** Whether the side menu of the screen's frame is open. */
+  draweropen = false;
+
+  private started = false;
+  private mounts = 0;
+  private forgetStay: (() => void) | null = null;
+
+  constructor() {
+    makeObservable(this, { draweropen: observable });
+  }
+
+  openDrawer(): void {
+    this.draweropen = true;
+  }
+
+  /**
+   * Called when the screen is shown; the returned function when it goes away. The push listener
+   * lives exactly as long as the screen, so a tablet that runs for weeks collects none.
+   */
+  attach(): () => void {
+    this.mounts++;
+    if (!this.started) {
+      this.started = true;
+      this.forgetStay = onStayEnded(() => (this.draweropen = false));
+      void this.notifications.initial();
+    }
+    return () => {
+      this.mounts--;
+      // the screen may be drawn again at once (moving into the leaving layer): keep it then
+      queueMicrotask(() => {
+        if (this.mounts === 0) this.dispose();
+      });
+    };
+  }
+
+  /** Ends the push listener (also one that is still being set up). */
+  dispose(): void {
+    this.notifications.stop();
+    this.started = false;
+    this.forgetStay?.();
+    this.forgetStay = null;
+  }
+
+  /** Opens a link outside the app. */
+  _launchUrl(address: string): void {
+    debugPrint(address);
+    void launchUrl(address);
+  }
+}
