@@ -11,10 +11,12 @@
 //   emptyText  the back end sends the empty text "" in place of an empty list
 //   role       what a text stands for, beyond its kind: 'picture' (an address that should answer
 //              with an image), 'link' (opened outside the app, only with a web, mail or phone
-//              scheme), 'html' (an article body, cleaned before it is shown), 'code' (the outcome)
+//              scheme; "" is no link), 'html' (an article body, cleaned before it is shown), 'code' (the outcome)
 //   fields     a map's own fields, described the same way (for a list of maps: on `elements`)
 //   elements   a list's elements
 //   values     the values of a map keyed by ids (the service items under each group's id)
+// An answer that can say "nothing to show" names the code that says it (`emptyCode`, "204"): such
+// an answer shows only its "message", and the screen reads none of its other fields.
 import { field } from '../core/text_form';
 import type { HotelPath } from './endpoints';
 
@@ -39,6 +41,8 @@ export interface AnswerDescription {
   readonly path: HotelPath;
   /** A short name for reports ("merchant detail"). */
   readonly name: string;
+  /** The "code" of an answer that has nothing to show; it shows its "message" only. */
+  readonly emptyCode?: string;
   readonly fields: FieldsDescription;
 }
 

@@ -1,12 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/text_form';
 import {
+  ADD_ITEM_ANSWER,
+  ANSWERS,
+  ARTICLE_ANSWER,
+  CART_ANSWER,
+  CHAT_LIST_ANSWER,
+  EDIT_NOTE_ANSWER,
+  FORM_PATHS,
   HOME_ANSWER,
+  MENU_ANSWER,
   MERCHANT_DETAIL_ANSWER,
+  MOVIE_LIST_ANSWER,
+  SERVICE_ANSWER,
   SIGN_IN_ANSWER,
+  SUBMIT_ORDER_ANSWER,
+  UPCOMING_PATH,
+  answerMessage,
+  articleAnswer,
+  cartAnswer,
+  chatList,
   fieldPaths,
   homeData,
+  menuAnswer,
   merchantDetail,
+  movieField,
+  movieResults,
+  orderAnswer,
+  refusal,
+  serviceAnswer,
   signInAnswer,
   takes,
   type AnswerDescription,
@@ -84,13 +106,77 @@ const HOME = {
   ],
 };
 
+const MENU = {
+  code: '200',
+  message: 'm',
+  jenis: 'Artikel',
+  content: [{ slug: 's', title: 't', image_url: 'i' }],
+};
+const ARTICLE = { imageurl: ['a.jpg'], ISI_MST_ARTICLE: '<p>Hi</p>' };
+const SERVICE = {
+  code: '200',
+  message: 'm',
+  group2: [{ id: '1', nama: 'Drinks' }],
+  serviceitem: { '1': [{ nama: 'Tea', harga: 'Rp 1', gambar: 'g', param: 'T-1' }] },
+};
+const CART = {
+  code: '200',
+  message: 'm',
+  content: [
+    {
+      ID_MST_ITEM_SERVICE: 9,
+      NAMA_MST_ITEM_SERVICE: 'Tea',
+      DESC: 'Hot',
+      HARGA_TRAN_CART_ITEM: 'Rp 1',
+      QTY_TRAN_CART_ITEM: '2',
+      KETERANGAN: '',
+      param: 'L-1',
+    },
+  ],
+  gambar2: { '9': 'tea.jpg' },
+  subtotal: '1',
+  service_charge: '0',
+  tax: '0',
+  total: '1',
+};
+const MESSAGE = {
+  is_me: '1',
+  chat_type: 'photo',
+  chat_message: 'Hi',
+  chat_date: 'd',
+  photo: 'p.jpg',
+  date: 'd',
+  left_photo: 'l.jpg',
+  right_photo: 'r.jpg',
+};
+const FILM = { id: 1, original_title: 'Film', backdrop_path: '/f.jpg' };
+const readFilm = (a: JsonMap) =>
+  movieResults(a).map((f) => [
+    movieField(f, 'id'),
+    movieField(f, 'original_title'),
+    movieField(f, 'backdrop_path'),
+  ]);
+
 describe('answer descriptions', () => {
   it.each([
     ['sign-in', SIGN_IN_ANSWER, signInAnswer, SIGN_IN],
     ['merchant detail', MERCHANT_DETAIL_ANSWER, merchantDetail, MERCHANT],
     ['home', HOME_ANSWER, homeData, HOME],
+    ['content section', MENU_ANSWER, menuAnswer, MENU],
+    ['article', ARTICLE_ANSWER, articleAnswer, ARTICLE],
+    ['service', SERVICE_ANSWER, serviceAnswer, SERVICE],
+    ['cart', CART_ANSWER, cartAnswer, CART],
+    ['quantity change', ADD_ITEM_ANSWER, answerMessage, { message: 'ok' }],
+    ['line note', EDIT_NOTE_ANSWER, refusal, { code: '500', message: 'no' }],
+    ['order', SUBMIT_ORDER_ANSWER, orderAnswer, { code: '200', message: 'ok' }],
+    ['chat list', CHAT_LIST_ANSWER, chatList, { code: '200', chat: [MESSAGE] }],
+    ['movie list', MOVIE_LIST_ANSWER, readFilm, { results: [FILM] }],
   ] as const)('the %s selector reads exactly the fields its description names', (_n, d, select, sample) => {
     expect(readPaths(d, select, sample)).toEqual(described(d));
+  });
+
+  it('describes one answer for every endpoint', () => {
+    expect(ANSWERS.map((a) => a.path).sort()).toEqual([...FORM_PATHS, UPCOMING_PATH].sort());
   });
 
   it('names field paths through lists and maps keyed by ids', () => {
@@ -165,5 +251,84 @@ describe('session and home selectors', () => {
   it('gives the same value for the same answer', () => {
     const answer = { ...MERCHANT };
     expect(merchantDetail(answer)).toBe(merchantDetail(answer));
+  });
+});
+
+describe('content, cart and chat selectors', () => {
+  it.each([
+    ['""', '', null],
+    ['absent', undefined, null],
+    ['null', null, []],
+    ['a list', ['a', 7], ['a', '7']],
+  ])('article pictures that are %s give %j', (_n, imageurl, pictures) => {
+    expect(articleAnswer({ imageurl }).pictures).toEqual(pictures);
+  });
+
+  it('an article without a body shows none; a section without "Artikel" opens services', () => {
+    expect(articleAnswer({ ISI_MST_ARTICLE: null }).html).toBe('');
+    expect(menuAnswer({ jenis: 'artikel' }).opensArticles).toBe(false);
+    expect(menuAnswer({ code: 204 }).isEmpty).toBe(false);
+  });
+
+  it('a group shows only the items listed under its own id', () => {
+    const service = serviceAnswer({
+      group2: [{ id: '1', nama: 'A' }, { id: 'constructor' }, { nama: 'C' }],
+      serviceitem: { '1': [{ nama: 'Tea', param: { p: 1 } }], null: 'x' },
+    });
+    expect(service.groups.map((g) => [g.name, g.items.length])).toEqual([
+      ['A', 1],
+      ['null', 0],
+      ['C', 0],
+    ]);
+    expect(service.groups[0]?.items[0]).toEqual({
+      name: 'Tea',
+      price: 'null',
+      picture: 'null',
+      param: { p: 1 },
+    });
+  });
+
+  it('cart lines that are no objects are left out; a line without a picture entry has none', () => {
+    const cart = cartAnswer({
+      content: [7, { ID_MST_ITEM_SERVICE: 'toString', param: 3 }, { ID_MST_ITEM_SERVICE: 9, param: 'x' }],
+      gambar2: { '9': 'tea.jpg' },
+    });
+    expect(cart.lines.map((l) => [l.handle, l.picture, l.quantity, l.note])).toEqual([
+      ['3', null, '', 'null'],
+      ['x', 'tea.jpg', '', 'null'],
+    ]);
+    expect([cart.isEmpty, cart.total]).toEqual([false, '']);
+  });
+
+  it.each([
+    [
+      { code: '500', message: 'No' },
+      { refused: true, reason: 'No' },
+    ],
+    [
+      { code: '500', message: 5 },
+      { refused: true, reason: null },
+    ],
+    [
+      { code: 500, message: 'No' },
+      { refused: false, reason: 'No' },
+    ],
+    [{ code: '200' }, { refused: false, reason: null }],
+  ])('the change answer %j is %j', (answer, outcome) => {
+    expect(refusal(answer)).toEqual(outcome);
+  });
+
+  it('an order is placed only on the text code "200"', () => {
+    expect(orderAnswer({ code: 200, message: 'ok' })).toEqual({ placed: false, message: 'ok' });
+    expect(orderAnswer({ code: '200' })).toEqual({ placed: true, message: 'null' });
+  });
+
+  it('a chat message is the guest\'s when "is_me" reads "1"; a missing picture has no address', () => {
+    const [a, b, c] = chatList({
+      chat: [{ is_me: 1, chat_type: 'photo', photo: '' }, 'x', { chat_message: 5 }],
+    }).messages;
+    expect([a?.mine, a?.isPicture, a?.photo]).toEqual([true, true, undefined]);
+    expect([b?.mine, b?.text]).toEqual([false, '']);
+    expect(c?.text).toBe('5');
   });
 });

@@ -1,6 +1,6 @@
 // The sign-in, the merchant detail and the home data: what the tablet keeps of a room and what
 // the home screen, the header bar and the side menu draw.
-import { asList, countText, textForm, type JsonMap } from '../core/text_form';
+import { asList, countText, shownText, textForm, type JsonMap } from '../core/text_form';
 import { TEXT_OR_NUMBER, reader, type AnswerDescription } from './answer_format';
 import { HOME_PATH, MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from './endpoints';
 import { perAnswer } from './per_answer';
@@ -112,7 +112,7 @@ export interface NavEntry {
   link: string;
 }
 
-/** The merchant detail as the screens show it: counts and names "" when there is none. */
+/** The merchant detail as the screens show it: counts, name and description "" when there is none. */
 export interface MerchantDetail {
   /** The back end holds no session for the identifiers sent (only the text "false" says so). */
   sessionLost: boolean;
@@ -131,8 +131,8 @@ export const merchantDetail = perAnswer((answer: JsonMap): MerchantDetail => {
   const nav = merchant(answer, 'nav');
   return {
     sessionLost: merchant(answer, 'sessionfound') === 'false',
-    hotelName: countText(merchant(answer, 'NAMA_MST_HOTEL')),
-    description: countText(merchant(answer, 'KETERANGAN')),
+    hotelName: shownText(merchant(answer, 'NAMA_MST_HOTEL')),
+    description: shownText(merchant(answer, 'KETERANGAN')),
     background: textForm(merchant(answer, 'BACKGROUND')),
     logo: textForm(merchant(answer, 'LOGO_MST_HOTEL_URL')),
     nav:

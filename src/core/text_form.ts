@@ -36,15 +36,15 @@ function textFormAt(value: unknown, depth: number): string {
   return 'null';
 }
 
-/** A count for display: its text form, or "" when there is none. */
-export function countText(value: unknown): string {
-  const t = textForm(value);
-  return t === 'null' ? '' : t;
+/** A field shown as text: its text form, or "" when it is missing or null (a text "null" stays). */
+export function shownText(value: unknown): string {
+  return value === null || value === undefined ? '' : textForm(value);
 }
 
-/** The back end's "code" is compared as text: a JSON number 200 is not "200". */
-export function hasCode(map: JsonMap | null | undefined, code: string): boolean {
-  return map?.['code'] === code;
+/** A count for display: its text form, or "" when there is none (also for the text "null"). */
+export function countText(value: unknown): string {
+  const t = shownText(value);
+  return t === 'null' ? '' : t;
 }
 
 /** Decodes JSON text into an object; anything else (bad JSON, a list, a number) is null. */

@@ -5,20 +5,17 @@ import {
   EDIT_NOTE_PATH,
   MERCHANT_DETAIL_PATH,
   SUBMIT_ORDER_PATH,
+  answerMessage,
+  cartAnswer,
+  cartContent,
   merchantDetail,
+  orderAnswer,
+  refusal,
   type FormPath,
 } from '../../apis/hotel_api';
 import { Controller, nav, type RouteEntry } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import {
-  EMPTY_MAP,
-  asList,
-  decodeJsonObject,
-  hasCode,
-  isJsonMap,
-  textForm,
-  type JsonMap,
-} from '../../core/text_form';
+import { EMPTY_MAP, decodeJsonObject, textForm, type JsonMap } from '../../core/text_form';
 import { onStayEnded } from '../../core/stay';
 import { TextInput } from '../../core/text_input';
 import { Baseutil, RetryKey, decodeAnswer, newRequestKey } from '../../utils/base_util';
@@ -30,7 +27,7 @@ export const LINE_SETTLE_MS = 500;
 
 /** The handles of the cart's lines, in display order. */
 function lineKeys(cart: JsonMap): string[] {
-  return (asList(cart['content']) ?? []).filter(isJsonMap).map((l) => textForm(l['param']));
+  return cartAnswer(cart).lines.map((l) => l.handle);
 }
 
 /** The guest's cart: the back end holds it, this controller shows its last answer and changes it. */
@@ -144,7 +141,7 @@ export class Bucketcontroller extends Controller {
     const fields = { param: textForm(param), type };
     const answer = await this.change(ADD_ITEM_PATH, fields, newRequestKey());
     if (!answer) return;
-    Baseutil.showtoast(answer['message']);
+    Baseutil.showtoast(answerMessage(answer));
     void this.cart();
   }
 
@@ -178,9 +175,9 @@ export class Bucketcontroller extends Controller {
       const fields = { keterangan, param: textForm(param) };
       const answer = await this.change(EDIT_NOTE_PATH, fields, newRequestKey());
       if (!answer) return;
-      const code = answer['code'];
-      if (typeof code === 'string' && code !== '200') {
-        if (typeof answer['message'] === 'string') Baseutil.showtoast(answer['message']);
+      const { refused, reason } = refusal(answer);
+      if (refused) {
+        if (reason !== null) Baseutil.showtoast(reason);
       } else if (sheet?.kind === 'sheet') {
         // only its own sheet, if the guest has not dismissed it meanwhile
         nav.remove(sheet);
@@ -201,22 +198,23 @@ export class Bucketcontroller extends Controller {
       const fields = { note: this.noteinput.text, roomnumber, name: this.nameinput.text };
       const ordered = lineKeys(this.datacart);
       // the same cart, name and note placed again after a failure is the same order
-      const key = this.orderKey.for(JSON.stringify([this.datacart['content'] ?? null, fields]));
+      const key = this.orderKey.for(JSON.stringify([cartContent(this.datacart), fields]));
       let answer = await this.change(SUBMIT_ORDER_PATH, fields, key);
       if (!answer) {
         // The cart has been reloaded. Lines that are gone mean the order most likely arrived;
         // asking again cannot place a second one from an empty cart, and with the key the back
         // end answers as it did the first time, so the guest is told the outcome.
-        if (ordered.length === 0 || !hasCode(this.datacart, '204')) return;
+        if (ordered.length === 0 || !cartAnswer(this.datacart).isEmpty) return;
         answer = decodeAnswer(
           await Baseutil.restapi(SUBMIT_ORDER_PATH, { ...fields, ...(await commonFields()) }, '', key),
         );
-        if (!answer || !hasCode(answer, '200')) return;
+        if (!answer || !orderAnswer(answer).placed) return;
       }
       this.orderKey.answered();
-      Baseutil.showtoast(answer['message']);
+      const order = orderAnswer(answer);
+      Baseutil.showtoast(order.message);
       void this.cart();
-      if (hasCode(answer, '200')) {
+      if (order.placed) {
         nav.offNamed('/home');
         nav.toNamed('/done');
       }

@@ -1,8 +1,8 @@
-import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH } from '../../apis/hotel_api';
+import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH, chatList, refusal } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
-import { EMPTY_MAP, asList, decodeJsonObject, isJsonMap, textForm, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP, decodeJsonObject, type JsonMap } from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
 import { Baseutil, RetryKey, decodeAnswer } from '../../utils/base_util';
 import { commonFields } from '../../utils/session';
@@ -114,9 +114,9 @@ export class Chatcontroller extends Controller {
     }
     this.sendKey.answered();
     // a refused message stays in the input, with the back end's reason
-    const code = answer['code'];
-    if (typeof code === 'string' && code !== '200') {
-      if (typeof answer['message'] === 'string') Baseutil.showtoast(answer['message']);
+    const { refused, reason } = refusal(answer);
+    if (refused) {
+      if (reason !== null) Baseutil.showtoast(reason);
       return;
     }
     this.sent(message);
@@ -132,7 +132,5 @@ export class Chatcontroller extends Controller {
 
 /** How many of the guest's own messages in a message-list answer read exactly `text`. */
 function ownMessages(list: JsonMap, text: string): number {
-  return (asList(list['chat']) ?? []).filter(
-    (m) => isJsonMap(m) && textForm(m['is_me']) === '1' && m['chat_message'] === text,
-  ).length;
+  return chatList(list).messages.filter((m) => m.mine && m.text === text).length;
 }

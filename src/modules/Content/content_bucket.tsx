@@ -2,7 +2,7 @@ import { ChevronLeft, Pen, Trash2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
-import { asList, asMap, hasCode, isJsonMap, textForm, type JsonMap } from '../../core/text_form';
+import { cartAnswer, type Cart, type CartLine as Line } from '../../apis/hotel_api';
 import type { TextInput } from '../../core/text_input';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { CenteredSpinner, Spinner } from '../../widgets/spinner';
@@ -10,11 +10,6 @@ import { WindowedList } from '../../widgets/windowed_list';
 import { Bucketcontroller } from './bucket_controller';
 import { Formedititem } from './content_form_edit';
 import './bucket.css';
-
-/** A field the screen expects as text: its text form, or nothing when it is absent. */
-function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : textForm(value);
-}
 
 function LineImage({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
@@ -33,11 +28,10 @@ function LineImage({ src }: { src: string | null }) {
   );
 }
 
-function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gambar: JsonMap }) {
-  const picture = gambar[textForm(line['ID_MST_ITEM_SERVICE'])];
-  const src = picture === null || picture === undefined ? null : textForm(picture);
-  const note = textForm(line['KETERANGAN']);
-  const param = line['param'];
+function CartLine({ c, line }: { c: Bucketcontroller; line: Line }) {
+  const src = line.picture;
+  const note = line.note;
+  const param = line.param;
   return (
     <div className="bucket-line" data-testid="bucket-line">
       <div className="bucket-line-upper">
@@ -45,11 +39,11 @@ function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gam
         <LineImage key={src ?? ''} src={src} />
         <div className="bucket-line-texts">
           <span className="bucket-line-desc" dir="auto">
-            {textForm(line['DESC'])}
+            {line.description}
           </span>
-          <span className="bucket-line-price">{textForm(line['HARGA_TRAN_CART_ITEM'])}</span>
+          <span className="bucket-line-price">{line.price}</span>
           <span className="bucket-line-name" dir="auto">
-            {textForm(line['NAMA_MST_ITEM_SERVICE'])}
+            {line.name}
           </span>
           {note !== '' && (
             <span className="bucket-line-note" dir="auto">
@@ -68,7 +62,7 @@ function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gam
           >
             -
           </button>
-          <span className="bucket-qty-value">{shown(line['QTY_TRAN_CART_ITEM'])}</span>
+          <span className="bucket-qty-value">{line.quantity}</span>
           <button
             type="button"
             className="bucket-qty-step"
@@ -110,19 +104,18 @@ function CartLine({ c, line, gambar }: { c: Bucketcontroller; line: JsonMap; gam
  * move up and keep their own state. The line's handle is its identity; a repeated handle is
  * told apart by its count.
  */
-function lineKeys(lines: readonly JsonMap[]): string[] {
+function lineKeys(lines: readonly Line[]): string[] {
   const seen = new Map<string, number>();
-  return lines.map((line) => {
-    const handle = textForm(line['param']);
+  return lines.map(({ handle }) => {
     const n = seen.get(handle) ?? 0;
     seen.set(handle, n + 1);
     return `${handle}#${n}`;
   });
 }
 
-const AMOUNTS: ReadonlyArray<[label: string, key: string]> = [
+const AMOUNTS: ReadonlyArray<[label: string, key: 'subtotal' | 'serviceCharge' | 'tax' | 'total']> = [
   ['Subtotal', 'subtotal'],
-  ['Service Charge', 'service_charge'],
+  ['Service Charge', 'serviceCharge'],
   ['Tax', 'tax'],
   ['Grand Total', 'total'],
 ];
@@ -171,9 +164,8 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
   useScreenReload(() => (c.isloading ? retryNow() : void c.cart()));
   const scroller = useRef<HTMLDivElement | null>(null);
   if (c.isloading) return <CenteredSpinner />;
-  const data = c.datacart;
-  const gambar = asMap(data['gambar2']);
-  const lines = (asList(data['content']) ?? []).filter(isJsonMap);
+  const cart: Cart = cartAnswer(c.datacart);
+  const lines = cart.lines;
   const keys = lineKeys(lines);
   return (
     <div className="bucket">
@@ -181,8 +173,8 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
         <ChevronLeft size={18} aria-hidden="true" />
         <span className="bucket-title">Keranjang Belanja</span>
       </button>
-      {hasCode(data, '204') ? (
-        <div className="bucket-empty">{shown(data['message'])}</div>
+      {cart.isEmpty ? (
+        <div className="bucket-empty">{cart.message}</div>
       ) : (
         <div className="bucket-scroll" ref={scroller}>
           <section className="bucket-card">
@@ -194,13 +186,13 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
               scroller={scroller}
               estimate={130}
               itemKey={(_line, i) => keys[i] ?? i}
-              row={(line) => <CartLine c={c} line={line} gambar={gambar} />}
+              row={(line) => <CartLine c={c} line={line} />}
             />
             <hr className="bucket-divider" />
             {AMOUNTS.map(([label, key]) => (
               <div key={key} className={`bucket-amount${key === 'total' ? ' bucket-amount-total' : ''}`}>
                 <span>{label}</span>
-                <span className="bucket-amount-value">{shown(data[key])}</span>
+                <span className="bucket-amount-value">{cart[key]}</span>
               </div>
             ))}
           </section>

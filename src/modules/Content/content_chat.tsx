@@ -2,7 +2,7 @@ import { ChevronLeft, MessageCircle, Send } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { createRef, useEffect } from 'react';
 import { nav, type Page } from '../../core/navigation';
-import { asList, asMap, hasCode, textForm, type JsonMap } from '../../core/text_form';
+import { chatList, type ChatMessage } from '../../apis/hotel_api';
 import type { PushMessage } from '../../platform/ports';
 import { platform } from '../../platform/platform';
 import { useRouteEntry } from '../../routes/route_view';
@@ -12,48 +12,33 @@ import { WindowedList } from '../../widgets/windowed_list';
 import { Chatcontroller } from './chat_controller';
 import './chat.css';
 
-/** A message field as shown: texts as they came, nothing for a missing value. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : textForm(value);
-}
-
-/** A picture address, or nothing when the back end sent none. */
-function pictureUrl(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function isPicture(message: JsonMap): boolean {
-  return message['chat_type'] === 'photo';
-}
-
-function BubbleContent({ message, dateClass }: { message: JsonMap; dateClass: string }) {
-  if (isPicture(message)) {
+function BubbleContent({ message, dateClass }: { message: ChatMessage; dateClass: string }) {
+  if (message.isPicture) {
     return (
       <>
-        <img className="chat-photo" src={pictureUrl(message['photo'])} alt="Picture" loading="lazy" />
-        <div className={`chat-date ${dateClass}`}>{shown(message['date'])}</div>
+        <img className="chat-photo" src={message.photo} alt="Picture" loading="lazy" />
+        <div className={`chat-date ${dateClass}`}>{message.photoDate}</div>
       </>
     );
   }
   return (
     <>
       <div className="chat-text" dir="auto">
-        {shown(message['chat_message'])}
+        {message.text}
       </div>
-      <div className={`chat-date ${dateClass}`}>{shown(message['chat_date'])}</div>
+      <div className={`chat-date ${dateClass}`}>{message.textDate}</div>
     </>
   );
 }
 
 /** A message from the hotel: avatar at the left, white bubble. */
-export function Leftcard(message: JsonMap) {
-  const picture = isPicture(message);
+export function Leftcard(message: ChatMessage) {
+  const picture = message.isPicture;
   return (
     <div className="chat-row chat-row-left" data-side="left">
       <div className="chat-avatar">
         {picture ? (
-          <img className="chat-avatar-round" src={pictureUrl(message['left_photo'])} alt="" />
+          <img className="chat-avatar-round" src={message.leftPhoto} alt="" />
         ) : (
           <img className="chat-avatar-logo" src="./assets/icon-text.png" alt="" />
         )}
@@ -66,8 +51,8 @@ export function Leftcard(message: JsonMap) {
 }
 
 /** The guest's own message: bubble at the right, avatar after it for pictures. */
-export function Rightcard(message: JsonMap) {
-  const picture = isPicture(message);
+export function Rightcard(message: ChatMessage) {
+  const picture = message.isPicture;
   return (
     <div className="chat-row chat-row-right" data-side="right">
       <div className={`chat-bubble ${picture ? 'chat-bubble-photo' : 'chat-bubble-me'}`}>
@@ -75,7 +60,7 @@ export function Rightcard(message: JsonMap) {
       </div>
       {picture && (
         <div className="chat-avatar">
-          <img className="chat-avatar-round" src={pictureUrl(message['right_photo'])} alt="" />
+          <img className="chat-avatar-round" src={message.rightPhoto} alt="" />
         </div>
       )}
     </div>
@@ -83,16 +68,15 @@ export function Rightcard(message: JsonMap) {
 }
 
 const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }) {
-  const datachat = page.chatcontroller.datachat;
-  if (hasCode(datachat, '204')) {
+  const conversation = chatList(page.chatcontroller.datachat);
+  if (conversation.isEmpty) {
     return (
       <div className="chat-area chat-empty">
         <MessageCircle size={20} color="#BDBDBD" fill="#BDBDBD" role="img" aria-label="No messages" />
       </div>
     );
   }
-  // an answer without a "chat" list shows an empty conversation
-  const messages = asList(datachat['chat']) ?? [];
+  const messages = conversation.messages;
   return (
     <div
       className="chat-area chat-list"
@@ -109,10 +93,7 @@ const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }
         rowClassName="chat-item"
         // counted from the oldest, so that a reload adds only the new rows and the log reads out those
         itemKey={(_m, i) => messages.length - 1 - i}
-        row={(m) => {
-          const message = asMap(m);
-          return textForm(message['is_me']) === '1' ? Rightcard(message) : Leftcard(message);
-        }}
+        row={(m) => (m.mine ? Rightcard(m) : Leftcard(m))}
       />
     </div>
   );

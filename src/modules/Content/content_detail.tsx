@@ -2,7 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type MouseEvent } from 'react';
 import { nav, type Page } from '../../core/navigation';
-import { asList, textForm } from '../../core/text_form';
+import { articleAnswer } from '../../apis/hotel_api';
 import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
 import { useScreenReload } from '../../routes/screen_reload';
 import { sanitizeHtml } from '../../utils/sanitize_html';
@@ -58,8 +58,7 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
   useScreenReload(() => void (controller.loadfailed ? controller.reload(load) : load()));
 
   if (controller.isloading) return <CenteredSpinner />;
-  const imageurl = controller.dataartikel['imageurl'];
-  const body = controller.dataartikel['ISI_MST_ARTICLE'];
+  const article = articleAnswer(controller.dataartikel);
   return (
     <div className="article">
       <button type="button" className="article-titlerow" onClick={() => nav.back()}>
@@ -74,10 +73,8 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
         // links are text here, so the scrolling text itself takes the keyboard focus
         <div className="article-scroll" tabIndex={0}>
           {/* "" means no pictures; an answer without the key has none either */}
-          {imageurl !== '' && imageurl !== undefined && (
-            <ArticleCarousel images={(asList(imageurl) ?? []).map(textForm)} active={onTop} />
-          )}
-          <ArticleBody html={body === undefined || body === null ? '' : textForm(body)} />
+          {article.pictures && <ArticleCarousel images={article.pictures} active={onTop} />}
+          <ArticleBody html={article.html} />
         </div>
       )}
     </div>

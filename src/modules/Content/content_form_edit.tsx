@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { nav, type Page } from '../../core/navigation';
-import type { JsonMap } from '../../core/text_form';
+import type { CartLine } from '../../apis/hotel_api';
 import { useRouteEntry } from '../../routes/route_view';
 import { Spinner } from '../../widgets/spinner';
 import { Bucketcontroller } from './bucket_controller';
@@ -36,9 +36,7 @@ const FormView = observer(function FormView({ form }: { form: Formedititem }) {
           <button
             type="button"
             className="btn-primary"
-            onClick={() =>
-              void c.Edititemketeranganservice(form.line['param'], c.keteranganinput.text, sheet)
-            }
+            onClick={() => void c.Edititemketeranganservice(form.line.param, c.keteranganinput.text, sheet)}
           >
             Submit
           </button>
@@ -53,7 +51,7 @@ export class Formedititem implements Page {
   readonly bucketcontroller = nav.put(new Bucketcontroller());
   readonly title = 'Keterangan';
 
-  constructor(readonly line: JsonMap) {}
+  constructor(readonly line: CartLine) {}
 
   render() {
     return <FormView form={this} />;

@@ -2,7 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { nav, type Page } from '../../core/navigation';
-import { asList, field, hasCode, textForm } from '../../core/text_form';
+import { menuAnswer, type MenuEntry } from '../../apis/hotel_api';
 import { Contentlist } from '../../models/content_cardlist';
 import { useRouteEntry } from '../../routes/route_view';
 import { useScreenReload } from '../../routes/screen_reload';
@@ -26,14 +26,10 @@ export function AppbarBack() {
 /** A tile is 0.4 of the screen width high, with its margins. */
 const tileHeight = () => window.innerWidth * 0.4 + 8;
 
-function openEntry(controller: Contentcontroller, entry: unknown): void {
+function openEntry(controller: Contentcontroller, entry: MenuEntry): void {
   // the section's kind decides for every entry, whatever the entry itself says
-  const route = controller.datamenu['jenis'] === 'Artikel' ? '/contentarticle' : '/contentservice';
-  nav.toNamed(route, [
-    textForm(field(entry, 'slug')),
-    textForm(field(entry, 'title')),
-    textForm(field(entry, 'image_url')),
-  ]);
+  const route = menuAnswer(controller.datamenu).opensArticles ? '/contentarticle' : '/contentservice';
+  nav.toNamed(route, [entry.slug, entry.title, entry.picture]);
 }
 
 const ContentView = observer(function ContentView({ page }: { page: Contentpage }) {
@@ -47,7 +43,7 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
   useScreenReload(() => void (controller.loadfailed ? controller.reload(args) : controller.initfetch(args)));
 
   if (controller.isloading) return <CenteredSpinner />;
-  const data = controller.datamenu;
+  const menu = menuAnswer(controller.datamenu);
   return (
     <div className="content-page">
       <Appbarwidget leading={<AppbarBack />} />
@@ -56,18 +52,18 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
       </h1>
       {controller.loadfailed ? (
         <LoadFailed onRetry={() => void controller.reload(args)} />
-      ) : hasCode(data, '204') ? (
-        <div className="content-message">{textForm(data['message'])}</div>
+      ) : menu.isEmpty ? (
+        <div className="content-message">{menu.message}</div>
       ) : (
         <div className="content-list" ref={scroller}>
           <WindowedList
-            items={asList(data['content']) ?? []}
+            items={menu.entries}
             scroller={scroller}
             estimate={tileHeight()}
             row={(entry) => (
               <Contentlist
-                title={textForm(field(entry, 'title'))}
-                image={textForm(field(entry, 'image_url'))}
+                title={entry.title}
+                image={entry.picture}
                 onTap={() => openEntry(controller, entry)}
               />
             )}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
-import { asList, asMap, field, hasCode, textForm, type JsonMap } from '../../core/text_form';
+import { serviceAnswer, type ServiceItem as Item } from '../../apis/hotel_api';
 import { useRouteEntry } from '../../routes/route_view';
 import { useScreenReload } from '../../routes/screen_reload';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
@@ -25,17 +25,17 @@ function Thumbnail({ address }: { address: string }) {
   );
 }
 
-function ServiceItem({ item, onOrder }: { item: unknown; onOrder: () => void }) {
-  const gambar = textForm(field(item, 'gambar'));
+function ServiceItem({ item, onOrder }: { item: Item; onOrder: () => void }) {
+  const gambar = item.picture;
   return (
     <div className="service-item">
       <Thumbnail key={gambar} address={gambar} />
       <div className="service-item-text">
         <div className="service-item-name" dir="auto">
-          {textForm(field(item, 'nama'))}
+          {item.name}
         </div>
         <div className="service-item-price" dir="auto">
-          {textForm(field(item, 'harga'))}
+          {item.price}
         </div>
       </div>
       <button type="button" className="service-order" onClick={onOrder}>
@@ -43,13 +43,6 @@ function ServiceItem({ item, onOrder }: { item: unknown; onOrder: () => void }) 
       </button>
     </div>
   );
-}
-
-/** The items of one group: the list under the group's "id" in "serviceitem", if there is one. */
-function groupItems(data: JsonMap, group: unknown): readonly unknown[] {
-  const items = asMap(data['serviceitem']);
-  const id = textForm(field(group, 'id'));
-  return Object.hasOwn(items, id) ? (asList(items[id]) ?? []) : [];
 }
 
 const ServiceView = observer(function ServiceView({ page }: { page: Contentdetailservicepage }) {
@@ -63,10 +56,10 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
   useScreenReload(() => void (controller.loadfailed ? controller.reload(load) : load()));
 
   if (controller.isloading) return <CenteredSpinner />;
-  const data = controller.dataservice;
-  const order = (item: unknown) => {
+  const service = serviceAnswer(controller.dataservice);
+  const order = (item: Item) => {
     // every tap is an order of its own; the server decides how much is added
-    void page.bucketcontroller.additem(field(item, 'param'), 'plus');
+    void page.bucketcontroller.additem(item.param, 'plus');
   };
   return (
     <div className="service">
@@ -83,18 +76,18 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
           <div className="service-card">
             <LoadFailed onRetry={() => void controller.reload(load)} />
           </div>
-        ) : hasCode(data, '204') ? (
-          <div className="service-message">{textForm(data['message'])}</div>
+        ) : service.isEmpty ? (
+          <div className="service-message">{service.message}</div>
         ) : (
           <div className="service-card">
             <div className="service-scroll" ref={scroller}>
-              {(asList(data['group2']) ?? []).map((group, gi) => (
+              {service.groups.map((group, gi) => (
                 <section className="service-group" key={gi}>
                   <h2 className="service-group-name" dir="auto">
-                    {textForm(field(group, 'nama'))}
+                    {group.name}
                   </h2>
                   <WindowedList
-                    items={groupItems(data, group)}
+                    items={group.items}
                     scroller={scroller}
                     estimate={66}
                     row={(item) => <ServiceItem item={item} onOrder={() => order(item)} />}

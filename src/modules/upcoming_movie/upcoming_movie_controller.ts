@@ -1,5 +1,6 @@
 import { Controller } from '../../core/navigation';
-import { asList, type JsonMap } from '../../core/text_form';
+import type { JsonMap } from '../../core/text_form';
+import { movieResults } from '../../apis/hotel_api';
 import { MovieApi } from '../../apis/movie_api';
 import { UpcomingMovieModel } from '../../models/upcoming_movie_model';
 import { debugPrint } from '../../utils/base_util';
@@ -59,7 +60,7 @@ export class UpcomingMovieController extends Controller {
 // "results" list has no films.
 function films(body: JsonMap): UpcomingMovieModel[] {
   const out: UpcomingMovieModel[] = [];
-  (asList(body['results']) ?? []).forEach((element, index) => {
+  movieResults(body).forEach((element, index) => {
     try {
       out.push(UpcomingMovieModel.fromMap(element));
     } catch (e) {
