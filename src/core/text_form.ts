@@ -59,6 +59,11 @@ export function decodeJsonObject(text: string | null | undefined): JsonMap | nul
   return isJsonMap(value) ? value : null;
 }
 
+/** A text as it came; any other value (or none) is null. */
+export function optText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

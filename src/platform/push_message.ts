@@ -1,9 +1,5 @@
-import { isJsonMap } from '../core/text_form';
+import { isJsonMap, optText } from '../core/text_form';
 import type { PushMessage } from './ports';
-
-function optText(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
 
 /** Reads a push message from untrusted JSON (text or decoded); null when it is not one. */
 export function parsePushMessage(raw: unknown): PushMessage | null {

@@ -1,4 +1,5 @@
 import { nav } from '../core/navigation';
+import { randomHex } from '../core/random_hex';
 import { settings } from '../core/settings';
 import type {
   AppLifecycle,
@@ -15,40 +16,21 @@ import type {
   PushMessaging,
 } from './ports';
 import { parsePushMessage } from './push_message';
+import { taggedPreferences } from './tagged_preferences';
 import { historyBackButton } from './web_history';
 
 const PREFIX = 'halvex.';
 
 /** Preferences in the browser's local storage; booleans and texts are kept apart by a tag. */
 export function webPreferences(storage: Storage = localStorage): PreferenceStore {
-  const read = (key: string): { t: string; v: unknown } | null => {
-    const raw = storage.getItem(PREFIX + key);
-    if (raw === null) return null;
-    try {
-      const parsed = JSON.parse(raw) as unknown;
-      if (typeof parsed === 'object' && parsed !== null && 't' in parsed)
-        return parsed as { t: string; v: unknown };
-    } catch {
-      // a value written by something else: treat as absent
-    }
-    return null;
-  };
-  return {
-    async getString(key) {
-      const e = read(key);
-      return e?.t === 's' && typeof e.v === 'string' ? e.v : null;
+  return taggedPreferences({
+    async get(key) {
+      return storage.getItem(PREFIX + key);
     },
-    async getBool(key) {
-      const e = read(key);
-      return e?.t === 'b' && typeof e.v === 'boolean' ? e.v : null;
+    async set(key, value) {
+      storage.setItem(PREFIX + key, value);
     },
-    async setString(key, value) {
-      storage.setItem(PREFIX + key, JSON.stringify({ t: 's', v: value }));
-    },
-    async setBool(key, value) {
-      storage.setItem(PREFIX + key, JSON.stringify({ t: 'b', v: value }));
-    },
-  };
+  });
 }
 
 export function consoleLog(): DebugLog {
@@ -106,9 +88,7 @@ export function webPush(prefs: PreferenceStore, baseUrl: () => string): PushMess
     if (token) return token;
     const stored = await prefs.getString('push_token');
     if (stored) return (token = stored);
-    const bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    token = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    token = `web-${randomHex(16)}`;
     await prefs.setString('push_token', token);
     return token;
   };

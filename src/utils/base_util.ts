@@ -1,4 +1,5 @@
 import { connectFailed } from '../core/connectivity';
+import { randomHex } from '../core/random_hex';
 import { settings } from '../core/settings';
 import { decodeJsonObject, textForm, type JsonMap } from '../core/text_form';
 import { toast } from '../core/toast';
@@ -21,9 +22,7 @@ function encode(request: RequestMap): string {
 
 /** A new identity for one guest action: 32 lowercase hex characters. */
 export function newRequestKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }
 
 /**

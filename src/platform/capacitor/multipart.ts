@@ -1,5 +1,6 @@
 // Native HTTP hands a FormData body to the device as an empty object, so the multipart body is
 // built here and sent as text; the device writes that text as UTF-8.
+import { randomHex } from '../../core/random_hex';
 
 export interface MultipartBody {
   body: string;
@@ -7,9 +8,7 @@ export interface MultipartBody {
 }
 
 function randomBoundary(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return `----halvex${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  return `----halvex${randomHex(16)}`;
 }
 
 // the same escaping and line-break handling a browser applies to a text field

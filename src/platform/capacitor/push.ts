@@ -1,14 +1,10 @@
 import { App } from '@capacitor/app';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { isJsonMap } from '../../core/text_form';
+import { isJsonMap, optText } from '../../core/text_form';
 import type { DebugLog, PushMessage, PushMessaging } from '../ports';
 
 /** How long start-up waits for the device's push token before going on without one. */
 export const TOKEN_WAIT_MS = 10_000;
-
-function optText(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
 
 /**
  * The plugin flattens a message: title and body sit beside the data, and only a message with a
