@@ -49,6 +49,49 @@ export interface AnswerDescription {
 /** Text or number: what the app takes wherever it shows a value as text. */
 export const TEXT_OR_NUMBER: readonly JsonKind[] = ['text', 'number'];
 
+type Extra = Pick<ValueDescription, 'optional' | 'emptyText' | 'role'>;
+
+/** A value shown as text: a text, or a number shown as its digits. */
+export function shownAsText(guestSees: string, extra: Extra = {}): ValueDescription {
+  return { types: TEXT_OR_NUMBER, guestSees, ...extra };
+}
+
+/** A picture's address. */
+export function pictureField(guestSees: string, extra: Extra = {}): ValueDescription {
+  return shownAsText(guestSees, { role: 'picture', ...extra });
+}
+
+/** A list whose elements are described by `elements`. */
+export function listOf<E extends ValueDescription>(guestSees: string, elements: E, extra: Extra = {}) {
+  return { types: ['list'] as const, guestSees, elements, ...extra };
+}
+
+/** A map with named fields (an element of a list, mostly). */
+export function mapOf<F extends FieldsDescription>(guestSees: string, fields: F) {
+  return { types: ['map'] as const, guestSees, fields };
+}
+
+/** A map keyed by ids whose values are described by `values`. */
+export function byId<V extends ValueDescription>(guestSees: string, values: V) {
+  return { types: ['map'] as const, guestSees, values };
+}
+
+/** The answer's outcome, compared as text ("200", "204"): a JSON number 200 is not "200". */
+export function codeField(guestSees: string, extra: Extra = {}) {
+  return { types: ['text'] as const, role: 'code' as const, guestSees, ...extra };
+}
+
+/**
+ * The "code" and "message" of an answer that has nothing to show when its code is "204": the
+ * screen then shows the message in place of its content.
+ */
+export function emptyAnswerFields(codeSees: string, messageSees: string) {
+  return {
+    code: codeField(codeSees, { optional: true }),
+    message: shownAsText(messageSees, { optional: true }),
+  } as const satisfies FieldsDescription;
+}
+
 /** The JSON kind of a decoded value; 'absent' for a field the answer lacks. */
 export function kindOf(value: unknown): JsonKind | 'absent' {
   if (value === undefined) return 'absent';

@@ -1,7 +1,17 @@
 // The cart and its changes: the lines with their pictures and amounts, and what the back end
 // answers to a quantity change, a removal, a line's note and an order.
 import { asList, asMap, field, isJsonMap, shownText, textForm, type JsonMap } from '../core/text_form';
-import { TEXT_OR_NUMBER, reader, type AnswerDescription } from './answer_format';
+import {
+  byId,
+  codeField,
+  emptyAnswerFields,
+  listOf,
+  mapOf,
+  pictureField,
+  reader,
+  shownAsText,
+  type AnswerDescription,
+} from './answer_format';
 import {
   ADD_ITEM_PATH,
   CART_PATH,
@@ -17,45 +27,27 @@ export const CART_ANSWER = {
   name: 'cart',
   emptyCode: '204',
   fields: {
-    code: {
-      types: ['text'],
-      optional: true,
-      role: 'code',
-      guestSees: 'an empty cart shows an empty order form instead of its message',
-    },
-    message: { types: TEXT_OR_NUMBER, optional: true, guestSees: 'an empty cart shows no message' },
-    content: {
-      types: ['list'],
-      guestSees: 'the cart shows no lines',
-      elements: {
-        types: ['map'],
-        guestSees: 'the line is left out',
-        fields: {
-          ID_MST_ITEM_SERVICE: { types: TEXT_OR_NUMBER, guestSees: 'the cart line shows no picture' },
-          NAMA_MST_ITEM_SERVICE: { types: TEXT_OR_NUMBER, guestSees: 'the cart line\'s name reads "null"' },
-          DESC: { types: TEXT_OR_NUMBER, guestSees: 'the cart line\'s description reads "null"' },
-          HARGA_TRAN_CART_ITEM: { types: TEXT_OR_NUMBER, guestSees: 'the cart line\'s price reads "null"' },
-          QTY_TRAN_CART_ITEM: { types: TEXT_OR_NUMBER, guestSees: 'the cart line shows no quantity' },
-          KETERANGAN: {
-            types: TEXT_OR_NUMBER,
-            guestSees: 'the cart line shows the note "null" ("" for a line without a note)',
-          },
-          param: {
-            types: TEXT_OR_NUMBER,
-            guestSees: 'the line\'s "+", "-", "Remove" and "Note" change nothing',
-          },
-        },
-      },
-    },
-    gambar2: {
-      types: ['map'],
-      guestSees: 'the cart lines show no pictures',
-      values: { types: TEXT_OR_NUMBER, role: 'picture', guestSees: 'the cart line shows no picture' },
-    },
-    subtotal: { types: TEXT_OR_NUMBER, guestSees: 'the cart shows no subtotal' },
-    service_charge: { types: TEXT_OR_NUMBER, guestSees: 'the cart shows no service charge' },
-    tax: { types: TEXT_OR_NUMBER, guestSees: 'the cart shows no tax' },
-    total: { types: TEXT_OR_NUMBER, guestSees: 'the cart shows no grand total' },
+    ...emptyAnswerFields(
+      'an empty cart shows an empty order form instead of its message',
+      'an empty cart shows no message',
+    ),
+    content: listOf(
+      'the cart shows no lines',
+      mapOf('the line is left out', {
+        ID_MST_ITEM_SERVICE: shownAsText('the cart line shows no picture'),
+        NAMA_MST_ITEM_SERVICE: shownAsText('the cart line\'s name reads "null"'),
+        DESC: shownAsText('the cart line\'s description reads "null"'),
+        HARGA_TRAN_CART_ITEM: shownAsText('the cart line\'s price reads "null"'),
+        QTY_TRAN_CART_ITEM: shownAsText('the cart line shows no quantity'),
+        KETERANGAN: shownAsText('the cart line shows the note "null" ("" for a line without a note)'),
+        param: shownAsText('the line\'s "+", "-", "Remove" and "Note" change nothing'),
+      }),
+    ),
+    gambar2: byId('the cart lines show no pictures', pictureField('the cart line shows no picture')),
+    subtotal: shownAsText('the cart shows no subtotal'),
+    service_charge: shownAsText('the cart shows no service charge'),
+    tax: shownAsText('the cart shows no tax'),
+    total: shownAsText('the cart shows no grand total'),
   },
 } as const satisfies AnswerDescription;
 
@@ -129,9 +121,7 @@ export function cartContent(answer: JsonMap): unknown {
 export const ADD_ITEM_ANSWER = {
   path: ADD_ITEM_PATH,
   name: 'quantity change',
-  fields: {
-    message: { types: TEXT_OR_NUMBER, guestSees: 'the toast after the tap reads "null"' },
-  },
+  fields: { message: shownAsText('the toast after the tap reads "null"') },
 } as const satisfies AnswerDescription;
 
 const addItem = reader(ADD_ITEM_ANSWER.fields);
@@ -161,12 +151,8 @@ export const SUBMIT_ORDER_ANSWER = {
   path: SUBMIT_ORDER_PATH,
   name: 'order',
   fields: {
-    code: {
-      types: ['text'],
-      role: 'code',
-      guestSees: 'the order is not confirmed and the guest stays on the cart screen',
-    },
-    message: { types: TEXT_OR_NUMBER, guestSees: 'the toast after the order reads "null"' },
+    code: codeField('the order is not confirmed and the guest stays on the cart screen'),
+    message: shownAsText('the toast after the order reads "null"'),
   },
 } as const satisfies AnswerDescription;
 

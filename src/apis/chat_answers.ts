@@ -1,64 +1,47 @@
 // The conversation with the hotel staff: the message list, the opened mark and a sent message.
 import { asList, asMap, shownText, textForm, type JsonMap } from '../core/text_form';
-import { TEXT_OR_NUMBER, reader, type AnswerDescription } from './answer_format';
+import {
+  codeField,
+  listOf,
+  mapOf,
+  reader,
+  shownAsText,
+  type AnswerDescription,
+  type ValueDescription,
+} from './answer_format';
 import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH } from './endpoints';
 import { perAnswer } from './per_answer';
 import { refusalFields } from './refusal';
+
+/** A picture address in a message: only a text is taken (a number is no address here). */
+function photoField(guestSees: string): ValueDescription {
+  return { types: ['text'], optional: true, role: 'picture', guestSees };
+}
 
 export const CHAT_LIST_ANSWER = {
   path: CHAT_LIST_PATH,
   name: 'chat list',
   emptyCode: '204',
   fields: {
-    code: {
-      types: ['text'],
-      optional: true,
-      role: 'code',
-      guestSees: 'an empty conversation shows an empty list instead of its icon',
-    },
-    chat: {
-      types: ['list'],
-      guestSees: 'the conversation shows no messages',
-      elements: {
-        types: ['map'],
-        guestSees: 'the conversation shows an empty bubble from the hotel',
-        fields: {
-          is_me: {
-            types: TEXT_OR_NUMBER,
-            guestSees: 'the guest\'s own message is drawn as one from the hotel (only "1" is the guest\'s)',
-          },
-          chat_type: {
-            types: ['text'],
-            guestSees: 'a picture message is drawn as an empty text message (only "photo" is a picture)',
-          },
-          chat_message: {
-            types: TEXT_OR_NUMBER,
-            optional: true,
-            guestSees: 'the text message shows an empty bubble',
-          },
-          chat_date: { types: TEXT_OR_NUMBER, optional: true, guestSees: 'the text message shows no date' },
-          photo: {
-            types: ['text'],
-            optional: true,
-            role: 'picture',
-            guestSees: 'the picture message shows no picture',
-          },
-          date: { types: TEXT_OR_NUMBER, optional: true, guestSees: 'the picture message shows no date' },
-          left_photo: {
-            types: ['text'],
-            optional: true,
-            role: 'picture',
-            guestSees: "the hotel's picture message shows no avatar",
-          },
-          right_photo: {
-            types: ['text'],
-            optional: true,
-            role: 'picture',
-            guestSees: "the guest's picture message shows no avatar",
-          },
+    code: codeField('an empty conversation shows an empty list instead of its icon', { optional: true }),
+    chat: listOf(
+      'the conversation shows no messages',
+      mapOf('the conversation shows an empty bubble from the hotel', {
+        is_me: shownAsText(
+          'the guest\'s own message is drawn as one from the hotel (only "1" is the guest\'s)',
+        ),
+        chat_type: {
+          types: ['text'],
+          guestSees: 'a picture message is drawn as an empty text message (only "photo" is a picture)',
         },
-      },
-    },
+        chat_message: shownAsText('the text message shows an empty bubble', { optional: true }),
+        chat_date: shownAsText('the text message shows no date', { optional: true }),
+        photo: photoField('the picture message shows no picture'),
+        date: shownAsText('the picture message shows no date', { optional: true }),
+        left_photo: photoField("the hotel's picture message shows no avatar"),
+        right_photo: photoField("the guest's picture message shows no avatar"),
+      }),
+    ),
   },
 } as const satisfies AnswerDescription;
 

@@ -1,7 +1,16 @@
 // A content section, an article and a service: the lists of entries, the article's pictures and
 // body, and the service's groups of orderable items.
 import { asList, asMap, field, shownText, textForm, type JsonMap } from '../core/text_form';
-import { TEXT_OR_NUMBER, reader, type AnswerDescription } from './answer_format';
+import {
+  byId,
+  emptyAnswerFields,
+  listOf,
+  mapOf,
+  pictureField,
+  reader,
+  shownAsText,
+  type AnswerDescription,
+} from './answer_format';
 import { ARTICLE_PATH, MENU_PATH, SERVICE_PATH } from './endpoints';
 import { perAnswer } from './per_answer';
 
@@ -10,38 +19,19 @@ export const MENU_ANSWER = {
   name: 'content section',
   emptyCode: '204',
   fields: {
-    code: {
-      types: ['text'],
-      optional: true,
-      role: 'code',
-      guestSees: 'an empty section shows an empty list instead of its message',
-    },
-    message: {
-      types: TEXT_OR_NUMBER,
-      optional: true,
-      guestSees: 'an empty section shows "null" in place of its message',
-    },
-    jenis: {
-      types: TEXT_OR_NUMBER,
-      guestSees: 'every entry opens as a service page (only "Artikel" opens articles)',
-    },
-    content: {
-      types: ['list'],
-      guestSees: 'the section shows no entries',
-      elements: {
-        types: ['map'],
-        guestSees: 'the section shows a tile without title or picture that opens an empty page',
-        fields: {
-          slug: { types: TEXT_OR_NUMBER, guestSees: 'the entry opens an empty page' },
-          title: { types: TEXT_OR_NUMBER, guestSees: 'the tile and the page it opens read "null"' },
-          image_url: {
-            types: TEXT_OR_NUMBER,
-            role: 'picture',
-            guestSees: 'the tile and the service page it opens show no picture',
-          },
-        },
-      },
-    },
+    ...emptyAnswerFields(
+      'an empty section shows an empty list instead of its message',
+      'an empty section shows "null" in place of its message',
+    ),
+    jenis: shownAsText('every entry opens as a service page (only "Artikel" opens articles)'),
+    content: listOf(
+      'the section shows no entries',
+      mapOf('the section shows a tile without title or picture that opens an empty page', {
+        slug: shownAsText('the entry opens an empty page'),
+        title: shownAsText('the tile and the page it opens read "null"'),
+        image_url: pictureField('the tile and the service page it opens show no picture'),
+      }),
+    ),
   },
 } as const satisfies AnswerDescription;
 
@@ -79,13 +69,12 @@ export const ARTICLE_ANSWER = {
   path: ARTICLE_PATH,
   name: 'article',
   fields: {
-    imageurl: {
-      types: ['list'],
-      emptyText: true,
-      guestSees: 'the article shows an empty picture area above its text',
-      elements: { types: TEXT_OR_NUMBER, role: 'picture', guestSees: 'the carousel shows an empty slide' },
-    },
-    ISI_MST_ARTICLE: { types: TEXT_OR_NUMBER, role: 'html', guestSees: 'the article shows no text' },
+    imageurl: listOf(
+      'the article shows an empty picture area above its text',
+      pictureField('the carousel shows an empty slide'),
+      { emptyText: true },
+    ),
+    ISI_MST_ARTICLE: shownAsText('the article shows no text', { role: 'html' }),
   },
 } as const satisfies AnswerDescription;
 
@@ -112,51 +101,29 @@ export const SERVICE_ANSWER = {
   name: 'service',
   emptyCode: '204',
   fields: {
-    code: {
-      types: ['text'],
-      optional: true,
-      role: 'code',
-      guestSees: 'a service with nothing to show shows an empty card instead of its message',
-    },
-    message: {
-      types: TEXT_OR_NUMBER,
-      optional: true,
-      guestSees: 'a service with nothing to show shows "null" in place of its message',
-    },
-    group2: {
-      types: ['list'],
-      guestSees: 'the service shows an empty card',
-      elements: {
-        types: ['map'],
-        guestSees: 'the service shows a group headed "null" without items',
-        fields: {
-          id: { types: TEXT_OR_NUMBER, guestSees: 'the group shows no items' },
-          nama: { types: TEXT_OR_NUMBER, guestSees: 'the group heading reads "null"' },
-        },
-      },
-    },
-    serviceitem: {
-      types: ['map'],
-      guestSees: 'every group shows no items',
-      values: {
-        types: ['list'],
-        guestSees: 'the group shows no items',
-        elements: {
-          types: ['map'],
-          guestSees: 'the group shows an item reading "null" whose "Order" adds nothing',
-          fields: {
-            nama: { types: TEXT_OR_NUMBER, guestSees: 'the item name reads "null"' },
-            harga: { types: TEXT_OR_NUMBER, guestSees: 'the item price reads "null"' },
-            gambar: {
-              types: TEXT_OR_NUMBER,
-              role: 'picture',
-              guestSees: 'the item shows the grey logo in place of its picture ("" for none)',
-            },
-            param: { types: TEXT_OR_NUMBER, guestSees: '"Order" on the item adds nothing to the cart' },
-          },
-        },
-      },
-    },
+    ...emptyAnswerFields(
+      'a service with nothing to show shows an empty card instead of its message',
+      'a service with nothing to show shows "null" in place of its message',
+    ),
+    group2: listOf(
+      'the service shows an empty card',
+      mapOf('the service shows a group headed "null" without items', {
+        id: shownAsText('the group shows no items'),
+        nama: shownAsText('the group heading reads "null"'),
+      }),
+    ),
+    serviceitem: byId(
+      'every group shows no items',
+      listOf(
+        'the group shows no items',
+        mapOf('the group shows an item reading "null" whose "Order" adds nothing', {
+          nama: shownAsText('the item name reads "null"'),
+          harga: shownAsText('the item price reads "null"'),
+          gambar: pictureField('the item shows the grey logo in place of its picture ("" for none)'),
+          param: shownAsText('"Order" on the item adds nothing to the cart'),
+        }),
+      ),
+    ),
   },
 } as const satisfies AnswerDescription;
 

@@ -1,25 +1,20 @@
 // The movie database's list of upcoming films.
 import { asList, type JsonMap } from '../core/text_form';
-import { reader, type AnswerDescription } from './answer_format';
+import { listOf, mapOf, reader, type AnswerDescription } from './answer_format';
 import { UPCOMING_PATH } from './endpoints';
 
 export const MOVIE_LIST_ANSWER = {
   path: UPCOMING_PATH,
   name: 'movie list',
   fields: {
-    results: {
-      types: ['list'],
-      guestSees: 'the movie screen shows no films',
-      elements: {
-        types: ['map'],
-        guestSees: 'the film is left out',
-        fields: {
-          id: { types: ['number'], guestSees: 'the film is left out (it must be a whole number)' },
-          original_title: { types: ['text'], guestSees: 'the film is left out' },
-          backdrop_path: { types: ['text'], guestSees: 'the film is left out' },
-        },
-      },
-    },
+    results: listOf(
+      'the movie screen shows no films',
+      mapOf('the film is left out', {
+        id: { types: ['number'], guestSees: 'the film is left out (it must be a whole number)' },
+        original_title: { types: ['text'], guestSees: 'the film is left out' },
+        backdrop_path: { types: ['text'], guestSees: 'the film is left out' },
+      }),
+    ),
   },
 } as const satisfies AnswerDescription;
 

@@ -1,12 +1,12 @@
 // A change the guest typed (a line's note, a chat message) that the back end may refuse with a
 // text "code" other than "200" and a reason in "message".
 import type { JsonMap } from '../core/text_form';
-import { reader, type FieldsDescription } from './answer_format';
+import { codeField, reader, type FieldsDescription } from './answer_format';
 
 /** The fields of such an answer, with what the guest sees when the back end gets them wrong. */
 export function refusalFields(refusalSees: string, reasonSees: string) {
   return {
-    code: { types: ['text'], optional: true, role: 'code', guestSees: refusalSees },
+    code: codeField(refusalSees, { optional: true }),
     message: { types: ['text'], optional: true, guestSees: reasonSees },
   } as const satisfies FieldsDescription;
 }

@@ -1,7 +1,15 @@
 // The sign-in, the merchant detail and the home data: what the tablet keeps of a room and what
 // the home screen, the header bar and the side menu draw.
 import { asList, countText, shownText, textForm, type JsonMap } from '../core/text_form';
-import { TEXT_OR_NUMBER, reader, type AnswerDescription } from './answer_format';
+import {
+  codeField,
+  listOf,
+  mapOf,
+  pictureField,
+  reader,
+  shownAsText,
+  type AnswerDescription,
+} from './answer_format';
 import { HOME_PATH, MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from './endpoints';
 import { perAnswer } from './per_answer';
 
@@ -9,26 +17,12 @@ export const SIGN_IN_ANSWER = {
   path: SIGN_IN_PATH,
   name: 'sign-in',
   fields: {
-    code: {
-      types: ['text'],
-      role: 'code',
-      guestSees: 'the room code is refused and the tablet stays on the login screen',
-    },
-    message: {
-      types: TEXT_OR_NUMBER,
-      optional: true,
-      guestSees: 'a refused room code shows the word "null" as its reason',
-    },
-    ROOM_NUMBER: {
-      types: TEXT_OR_NUMBER,
-      guestSees: 'the side menu shows "null" as the room number and orders carry it',
-    },
-    parameter: { types: TEXT_OR_NUMBER, optional: true, guestSees: 'nothing: the tablet keeps it unread' },
-    ID_SESSIONS: {
-      types: TEXT_OR_NUMBER,
-      guestSees: 'the cart, the chat and the counts do not load for the room',
-    },
-    ID_MST_HOTEL: { types: TEXT_OR_NUMBER, guestSees: "the hotel's screens stay empty" },
+    code: codeField('the room code is refused and the tablet stays on the login screen'),
+    message: shownAsText('a refused room code shows the word "null" as its reason', { optional: true }),
+    ROOM_NUMBER: shownAsText('the side menu shows "null" as the room number and orders carry it'),
+    parameter: shownAsText('nothing: the tablet keeps it unread', { optional: true }),
+    ID_SESSIONS: shownAsText('the cart, the chat and the counts do not load for the room'),
+    ID_MST_HOTEL: shownAsText("the hotel's screens stay empty"),
   },
 } as const satisfies AnswerDescription;
 
@@ -65,42 +59,24 @@ export const MERCHANT_DETAIL_ANSWER = {
       optional: true,
       guestSees: 'only the text "false" signs the tablet in again; any other value counts as a session found',
     },
-    NAMA_MST_HOTEL: { types: TEXT_OR_NUMBER, guestSees: 'the welcome title shows no hotel name' },
-    KETERANGAN: { types: TEXT_OR_NUMBER, guestSees: 'the home screen shows no description' },
-    BACKGROUND: {
-      types: TEXT_OR_NUMBER,
-      role: 'picture',
-      guestSees: 'the home screen shows no background picture',
-    },
-    LOGO_MST_HOTEL_URL: {
-      types: TEXT_OR_NUMBER,
-      role: 'picture',
-      guestSees: 'the home screen and the side menu show no logo',
-    },
+    NAMA_MST_HOTEL: shownAsText('the welcome title shows no hotel name'),
+    KETERANGAN: shownAsText('the home screen shows no description'),
+    BACKGROUND: pictureField('the home screen shows no background picture'),
+    LOGO_MST_HOTEL_URL: pictureField('the home screen and the side menu show no logo'),
     nav: {
       types: ['list', 'null'],
       optional: true,
       guestSees: 'the bottom bar shows no links (absent or null: no bottom bar and no chat button)',
-      elements: {
-        types: ['map'],
-        guestSees: 'the bottom bar shows an empty cell that opens nothing',
-        fields: {
-          URL_ACTION_MST_NAV_BOTTOM2: {
-            types: TEXT_OR_NUMBER,
-            role: 'picture',
-            guestSees: 'the bottom bar cell shows no picture',
-          },
-          URL_ACTION_MST_NAV_BOTTOM: {
-            types: TEXT_OR_NUMBER,
-            role: 'link',
-            guestSees: 'a tap on the bottom bar cell opens nothing',
-          },
-        },
-      },
+      elements: mapOf('the bottom bar shows an empty cell that opens nothing', {
+        URL_ACTION_MST_NAV_BOTTOM2: pictureField('the bottom bar cell shows no picture'),
+        URL_ACTION_MST_NAV_BOTTOM: shownAsText('a tap on the bottom bar cell opens nothing', {
+          role: 'link',
+        }),
+      }),
     },
-    count: { types: TEXT_OR_NUMBER, guestSees: "the header's cart button shows no number" },
-    jmlchat: { types: TEXT_OR_NUMBER, guestSees: 'the chat button shows no unread number' },
-    ROOM_NUMBER: { types: TEXT_OR_NUMBER, guestSees: 'the side menu shows "null" as the room number' },
+    count: shownAsText("the header's cart button shows no number"),
+    jmlchat: shownAsText('the chat button shows no unread number'),
+    ROOM_NUMBER: shownAsText('the side menu shows "null" as the room number'),
   },
 } as const satisfies AnswerDescription;
 
@@ -152,51 +128,30 @@ export const HOME_ANSWER = {
   path: HOME_PATH,
   name: 'home',
   fields: {
-    banner: {
-      types: ['list'],
-      emptyText: true,
-      guestSees: 'the panel shows no banners',
-      elements: {
-        types: ['map'],
-        guestSees: 'the carousel shows an empty banner',
-        fields: {
-          image_url: { types: TEXT_OR_NUMBER, role: 'picture', guestSees: 'the banner shows no picture' },
-          URL_MST_BANNER: {
-            types: TEXT_OR_NUMBER,
-            role: 'link',
-            guestSees: 'a tap on the banner opens nothing ("" for a banner without a link)',
-          },
-        },
-      },
-    },
-    content: {
-      types: ['list'],
-      emptyText: true,
-      guestSees: 'the panel shows no sections',
-      elements: {
-        types: ['map'],
-        guestSees: 'the panel shows a card without name or picture that opens an empty section',
-        fields: {
-          NAMA_MST_CONTENT_SECTION: { types: TEXT_OR_NUMBER, guestSees: 'the section card reads "null"' },
-          image_url: {
-            types: TEXT_OR_NUMBER,
-            role: 'picture',
-            guestSees: 'the section card shows no picture',
-          },
-          jenis: {
-            types: TEXT_OR_NUMBER,
-            guestSees: 'the section opens as a list of entries (only "Url" makes it a link)',
-          },
-          slug: { types: TEXT_OR_NUMBER, guestSees: 'the section opens empty' },
-          direct_url: {
-            types: TEXT_OR_NUMBER,
-            optional: true,
-            role: 'link',
-            guestSees: 'a tap on a section of kind "Url" opens nothing',
-          },
-        },
-      },
-    },
+    banner: listOf(
+      'the panel shows no banners',
+      mapOf('the carousel shows an empty banner', {
+        image_url: pictureField('the banner shows no picture'),
+        URL_MST_BANNER: shownAsText('a tap on the banner opens nothing ("" for a banner without a link)', {
+          role: 'link',
+        }),
+      }),
+      { emptyText: true },
+    ),
+    content: listOf(
+      'the panel shows no sections',
+      mapOf('the panel shows a card without name or picture that opens an empty section', {
+        NAMA_MST_CONTENT_SECTION: shownAsText('the section card reads "null"'),
+        image_url: pictureField('the section card shows no picture'),
+        jenis: shownAsText('the section opens as a list of entries (only "Url" makes it a link)'),
+        slug: shownAsText('the section opens empty'),
+        direct_url: shownAsText('a tap on a section of kind "Url" opens nothing', {
+          optional: true,
+          role: 'link',
+        }),
+      }),
+      { emptyText: true },
+    ),
   },
 } as const satisfies AnswerDescription;
 
