@@ -3,6 +3,7 @@
 // bodies that need a request or the HTML cleaner of their own.
 import { isJsonMap, textForm, type JsonMap } from '../../src/core/text_form.ts';
 import {
+  fieldsShown,
   takes,
   type AnswerDescription,
   type FieldsDescription,
@@ -56,5 +57,5 @@ function walkValue(d: ValueDescription, value: unknown, at: string, sink: Answer
 
 /** Walks an answer (a decoded JSON object) through its description. */
 export function checkAnswer(description: AnswerDescription, answer: JsonMap, sink: AnswerSink): void {
-  walkFields(description.fields, answer, '', sink);
+  walkFields(fieldsShown(description, answer), answer, '', sink);
 }

@@ -11,13 +11,18 @@
 //   emptyText  the back end sends the empty text "" in place of an empty list
 //   role       what a text stands for, beyond its kind: 'picture' (an address that should answer
 //              with an image), 'link' (opened outside the app, only with a web, mail or phone
-//              scheme; "" is no link), 'html' (an article body, cleaned before it is shown), 'code' (the outcome)
+//              scheme; "" is no link), 'html' (an article body, cleaned before it is shown),
+//              'code' (the answer's outcome, compared as text)
 //   fields     a map's own fields, described the same way (for a list of maps: on `elements`)
 //   elements   a list's elements
 //   values     the values of a map keyed by ids (the service items under each group's id)
 // An answer that can say "nothing to show" names the code that says it (`emptyCode`, "204"): such
-// an answer shows only its "message", and the screen reads none of its other fields.
-import { field } from '../core/text_form';
+// an answer shows only its "message", and the screen reads none of its other fields
+// (`fieldsShown`).
+//
+// The builders below (`shownAsText`, `pictureField`, `listOf`, `mapOf`, `byId`, `codeField`) only
+// shorten the writing; what they build is the plain data above.
+import { field, type JsonMap } from '../core/text_form';
 import type { HotelPath } from './endpoints';
 
 export type JsonKind = 'text' | 'number' | 'boolean' | 'null' | 'list' | 'map';
@@ -117,6 +122,16 @@ export function takes(description: ValueDescription, value: unknown): boolean {
  */
 export function reader<F extends FieldsDescription>(_fields: F) {
   return (map: unknown, key: keyof F & string): unknown => field(map, key);
+}
+
+/**
+ * The fields of `answer` that a screen reads: all that its description names, or only "code" and
+ * "message" when the answer says it has nothing to show.
+ */
+export function fieldsShown(description: AnswerDescription, answer: JsonMap): FieldsDescription {
+  const { emptyCode, fields } = description;
+  if (emptyCode === undefined || field(answer, 'code') !== emptyCode) return fields;
+  return Object.fromEntries(Object.entries(fields).filter(([key]) => key === 'code' || key === 'message'));
 }
 
 /**

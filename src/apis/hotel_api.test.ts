@@ -21,6 +21,7 @@ import {
   cartAnswer,
   chatList,
   fieldPaths,
+  fieldsShown,
   homeData,
   menuAnswer,
   merchantDetail,
@@ -177,6 +178,12 @@ describe('answer descriptions', () => {
 
   it('describes one answer for every endpoint', () => {
     expect(ANSWERS.map((a) => a.path).sort()).toEqual([...FORM_PATHS, UPCOMING_PATH].sort());
+  });
+
+  it('an answer with nothing to show is held to its code and message only', () => {
+    expect(Object.keys(fieldsShown(CART_ANSWER, { code: '204' }))).toEqual(['code', 'message']);
+    expect(fieldsShown(CART_ANSWER, { code: 204 })).toBe(CART_ANSWER.fields);
+    expect(fieldsShown(ARTICLE_ANSWER, { code: '204' })).toBe(ARTICLE_ANSWER.fields);
   });
 
   it('names field paths through lists and maps keyed by ids', () => {
