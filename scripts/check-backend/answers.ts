@@ -9,7 +9,7 @@ import {
   type FieldsDescription,
   type ValueDescription,
 } from '../../src/apis/answer_format.ts';
-import { safeLink } from '../../src/utils/launch_url.ts';
+import { safeLink } from '../../src/core/safe_link.ts';
 import { shortValue, type Level } from './findings.ts';
 
 export interface AnswerSink {

@@ -42,7 +42,7 @@ import { setPlatform } from '../../src/platform/platform.ts';
 import type { HttpTransport } from '../../src/platform/ports.ts';
 import { fetchTransport } from '../../src/platform/web.ts';
 import { CONNECT_FAILED } from '../../src/utils/base_util.ts';
-import { safeLink } from '../../src/utils/launch_url.ts';
+import { safeLink } from '../../src/core/safe_link.ts';
 import { checkAnswer } from './answers.ts';
 import { RecordingTransport, type Exchange } from './exchanges.ts';
 import { Findings, counts, shortValue, type EndpointResult, type Level } from './findings.ts';

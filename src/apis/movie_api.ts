@@ -6,8 +6,6 @@ import type { HttpTransport } from '../platform/ports';
 
 import { UPCOMING_PATH } from './endpoints';
 
-export { UPCOMING_PATH };
-
 /** The movie database's list of upcoming films, asked of the server base address. */
 export class MovieApi {
   get client(): HttpTransport {

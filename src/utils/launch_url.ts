@@ -2,8 +2,6 @@ import { safeLink } from '../core/safe_link';
 import { platform } from '../platform/platform';
 import { debugPrint } from './base_util';
 
-export { safeLink };
-
 /**
  * Opens a link in an external application. Links come from the back end, so only web, mail and
  * phone links are handed on; a refused or failed link is only written to the debug log.
