@@ -68,6 +68,18 @@ describe('the back-end check against the demo hotel', () => {
     expect(out).toMatch(/Submitorder +0 +– never sent/);
   });
 
+  it('reports a refused room code as the one failure and checks nothing further', async () => {
+    const report = await checkBackend({ baseUrl: demo.url, roomCode: 'no-such-room' });
+    expect(findings(report, 'sign-in')).toEqual([
+      expect.objectContaining({
+        level: 'failure',
+        field: 'code',
+        value: expect.stringMatching(/^refused: "/),
+      }),
+    ]);
+    expect(report.summary).toMatchObject({ checked: 1, failures: 1 });
+  });
+
   it('with --write changes the cart and leaves it as it found it, sending no order', async () => {
     demo.reset('demo');
     const before = cartOf(demo, '101');
@@ -103,6 +115,21 @@ describe('the back-end check against the edge-case hotel', () => {
     expect(out).not.toContain('edge101');
     expect(out).not.toContain('edge-session-101');
     const report = JSON.parse(out) as Report;
+    expect(findings(report, 'article')).toEqual([
+      expect.objectContaining({
+        level: 'warning',
+        field: 'ISI_MST_ARTICLE',
+        value: 'the cleaner removes <script>, style="position: fixed; top: 0; color: #036" on <p>',
+      }),
+    ]);
+    expect(findings(report, 'cart')).toEqual([
+      expect.objectContaining({
+        level: 'failure',
+        field: expect.stringMatching(/^gambar2\./),
+        value: expect.stringMatching(/missing-thumbnail\.svg": HTTP 404$/),
+        guestSees: 'the cart line shows no picture',
+      }),
+    ]);
     expect(findings(report, 'home')).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ level: 'failure', field: 'content[3].direct_url', value: '""' }),

@@ -55,7 +55,17 @@ function walkValue(d: ValueDescription, value: unknown, at: string, sink: Answer
   else if (d.role === 'link' && safeLink(text) === null) sink.fault(at, shortValue(value), d.guestSees);
 }
 
-/** Walks an answer (a decoded JSON object) through its description. */
-export function checkAnswer(description: AnswerDescription, answer: JsonMap, sink: AnswerSink): void {
-  walkFields(fieldsShown(description, answer), answer, '', sink);
+/**
+ * Walks an answer (a decoded JSON object) through its description: the fields a screen reads of
+ * it. A refusal (a sign-in whose code is not "200") shows only its message, as an answer with
+ * nothing to show does.
+ */
+export function checkAnswer(
+  description: AnswerDescription,
+  answer: JsonMap,
+  sink: AnswerSink,
+  refused = false,
+): void {
+  const asShown = refused ? { ...description, emptyCode: textForm(answer['code']) } : description;
+  walkFields(fieldsShown(asShown, answer), answer, '', sink);
 }

@@ -16,18 +16,23 @@ import {
   MERCHANT_DETAIL_PATH,
   SEND_CHAT_PATH,
   SERVICE_PATH,
+  SIGN_IN_ANSWER,
   SIGN_IN_PATH,
   SUBMIT_ORDER_PATH,
   UPCOMING_PATH,
   homeData,
+  menuAnswer,
+  merchantDetail,
+  serviceAnswer,
+  signInAnswer,
   type AnswerDescription,
+  type ServiceItem,
 } from '../../src/apis/hotel_api.ts';
 import { resetConnectivity } from '../../src/core/connectivity.ts';
 import { nav } from '../../src/core/navigation.ts';
 import { settings } from '../../src/core/settings.ts';
-import { asList, decodeJsonObject, type JsonMap } from '../../src/core/text_form.ts';
+import { decodeJsonObject, type JsonMap } from '../../src/core/text_form.ts';
 import { toast } from '../../src/core/toast.ts';
-import { UpcomingMovieModel } from '../../src/models/upcoming_movie_model.ts';
 import { Bucketcontroller } from '../../src/modules/Content/bucket_controller.ts';
 import { Chatcontroller } from '../../src/modules/Content/chat_controller.ts';
 import { Contentcontroller } from '../../src/modules/Content/content_controller.ts';
@@ -48,7 +53,6 @@ import { RecordingTransport, type Exchange } from './exchanges.ts';
 import { Findings, counts, shortValue, type EndpointResult, type Level } from './findings.ts';
 import { closeCleaner, removedByCleaner } from './html.ts';
 import { checkPictures } from './pictures.ts';
-import { firstItem, menuEntries } from './reads.ts';
 import { writeSteps, type WriteStep } from './writes.ts';
 
 export interface CheckOptions {
@@ -111,6 +115,8 @@ export function endpointName(path: string): string {
 }
 
 const DIRECT_URL_SEES = HOME_ANSWER.fields.content.elements.fields.direct_url.guestSees;
+
+const CLEANED_SEES = 'the article shows without what the cleaner removes';
 
 const NOT_LOADED = `the screen does not load and the guest sees "${CONNECT_FAILED}"`;
 const MOVIES_NOT_LOADED = 'the upcoming-movies screen keeps loading and shows no film';
@@ -175,21 +181,28 @@ export class Walk {
       return null;
     }
     const description = ANSWER_OF.get(x.path);
+    // a refused sign-in shows its message only
+    const refused = x.path === SIGN_IN_PATH && !signInAnswer(answer).accepted;
     if (description) {
-      checkAnswer(description, answer, {
-        fault: (field, value, guestSees, level = 'failure') =>
-          this.fault(x.path, level, field, value, guestSees),
-        picture: (field, address, guestSees) => {
-          const uses = this.pictures.get(address) ?? [];
-          uses.push({ path: x.path, field, guestSees });
-          this.pictures.set(address, uses);
+      checkAnswer(
+        description,
+        answer,
+        {
+          fault: (field, value, guestSees, level = 'failure') =>
+            this.fault(x.path, level, field, value, guestSees),
+          picture: (field, address, guestSees) => {
+            const uses = this.pictures.get(address) ?? [];
+            uses.push({ path: x.path, field, guestSees });
+            this.pictures.set(address, uses);
+          },
+          html: (field, html) => {
+            const removed = removedByCleaner(html);
+            if (removed.length > 0)
+              this.fault(x.path, 'warning', field, `the cleaner removes ${removed.join(', ')}`, CLEANED_SEES);
+          },
         },
-        html: (field, html, guestSees) => {
-          const removed = removedByCleaner(html);
-          if (removed.length > 0)
-            this.fault(x.path, 'warning', field, `the cleaner removes ${removed.join(', ')}`, guestSees);
-        },
-      });
+        refused,
+      );
     }
     return answer;
   }
@@ -200,10 +213,10 @@ export class Walk {
  * loads them), every section with its first entry, the cart, the chat, the movies. Yields the
  * first item a service page offers, for the writing steps.
  */
-async function readWalk(walk: Walk, options: CheckOptions): Promise<string | null> {
+async function readWalk(walk: Walk, options: CheckOptions): Promise<ServiceItem | null> {
   const home = nav.put(new Homecontroller());
   for (const { path, answer } of await walk.settle()) {
-    if (path === MERCHANT_DETAIL_PATH && answer['sessionfound'] === 'false')
+    if (path === MERCHANT_DETAIL_PATH && merchantDetail(answer).sessionLost)
       walk.fault(
         path,
         'failure',
@@ -213,7 +226,7 @@ async function readWalk(walk: Walk, options: CheckOptions): Promise<string | nul
       );
   }
 
-  let item: string | null = null;
+  let item: ServiceItem | null = null;
   for (const [i, section] of (homeData(home.datahome).sections ?? []).entries()) {
     if (section.kind === 'Url') {
       // the description's walk has flagged a link of another scheme already (the same finding
@@ -231,21 +244,21 @@ async function readWalk(walk: Walk, options: CheckOptions): Promise<string | nul
     const content = new Contentcontroller();
     await content.initfetch([section.slug, section.title]);
     await walk.settle();
-    const { articles, entries } = menuEntries(content.datamenu);
+    const menu = menuAnswer(content.datamenu);
     // one entry per section; the writing steps need an item, so a service section without one
     // on its first page has a few more of its pages opened
-    const opened = articles || item !== null || !options.write ? entries.slice(0, 1) : entries.slice(0, 4);
-    for (const entry of opened) {
+    const wanted = menu.opensArticles || item !== null || !options.write ? 1 : 4;
+    for (const entry of menu.entries.slice(0, wanted)) {
       const detail = new Contentdetailcontroller();
       const args = [entry.slug, entry.title, entry.picture];
-      if (articles) {
+      if (menu.opensArticles) {
         await detail.initfetch(args);
         await walk.settle();
         continue;
       }
       await detail.initfetchservice(args);
       await walk.settle();
-      item = firstItem(detail.dataservice);
+      item ??= serviceAnswer(detail.dataservice).groups.flatMap((g) => g.items)[0] ?? null;
       if (item !== null) break;
     }
   }
@@ -262,35 +275,8 @@ async function readWalk(walk: Walk, options: CheckOptions): Promise<string | nul
   await walk.settle();
 
   if (options.movieKey) {
-    const movies = new UpcomingMovieController();
-    await movies.fetchUpcomingMovies();
-    for (const { path, answer } of await walk.settle()) {
-      if (path !== UPCOMING_PATH) continue;
-      const results = asList(answer['results']);
-      if (!results) {
-        walk.fault(
-          path,
-          'failure',
-          'results',
-          shortValue(answer['results']),
-          'the movie screen shows no film',
-        );
-        continue;
-      }
-      results.forEach((film, n) => {
-        try {
-          UpcomingMovieModel.fromMap(film);
-        } catch (e) {
-          walk.fault(
-            path,
-            'failure',
-            `results[${n}]`,
-            e instanceof Error ? e.message : String(e),
-            'the film is left out',
-          );
-        }
-      });
-    }
+    await new UpcomingMovieController().fetchUpcomingMovies();
+    await walk.settle();
   }
   return item;
 }
@@ -381,13 +367,14 @@ export async function checkBackend(options: CheckOptions): Promise<Report> {
     const session = await nav.put(new Logincontroller()).signin(options.roomCode);
     const [signIn] = await walk.settle();
     if (session === null) {
-      if (signIn && signIn.answer['code'] !== '200')
+      const refusal = signIn && signInAnswer(signIn.answer);
+      if (refusal && !refusal.accepted)
         walk.fault(
           SIGN_IN_PATH,
           'failure',
           'code',
-          `${shortValue(signIn.answer['code'])}, message ${shortValue(signIn.answer['message'])}`,
-          'the room code is refused and the tablet stays on the login screen',
+          `refused: ${shortValue(refusal.message)}`,
+          SIGN_IN_ANSWER.fields.code.guestSees,
         );
       notes.push('The sign-in failed, so nothing else was checked.');
     } else {

@@ -7,11 +7,13 @@ import {
   DELETE_CART_ITEM_PATH,
   EDIT_NOTE_PATH,
   SEND_CHAT_PATH,
+  cartAnswer,
+  type CartLine,
+  type ServiceItem,
 } from '../../src/apis/hotel_api.ts';
 import { nav } from '../../src/core/navigation.ts';
 import { Bucketcontroller } from '../../src/modules/Content/bucket_controller.ts';
 import { Chatcontroller } from '../../src/modules/Content/chat_controller.ts';
-import { lines, type Line } from './reads.ts';
 import type { Walk } from './run.ts';
 
 export interface WriteStep {
@@ -26,11 +28,27 @@ export const CHECK_MESSAGE = 'Back-end check of the room tablet: please ignore t
 /** How many taps on + or − the undo spends on one line at most. */
 const MAX_UNDO_TAPS = 10;
 
+/** What the check compares of a cart line: its handle, quantity and note. */
+interface Line {
+  param: unknown;
+  handle: string;
+  quantity: string;
+  note: string;
+}
+
+const lines = (bucket: Bucketcontroller): Line[] =>
+  cartAnswer(bucket.datacart).lines.map(({ param, handle, quantity, note }: CartLine) => ({
+    param,
+    handle,
+    quantity,
+    note,
+  }));
+
 const quantity = (line: Line | undefined) => Number(line?.quantity ?? 0);
 
 export async function writeSteps(
   walk: Walk,
-  item: string | null,
+  item: ServiceItem | null,
   chat: boolean,
 ): Promise<{ steps: WriteStep[]; notUndone: string[] }> {
   const steps: WriteStep[] = [];
@@ -40,7 +58,7 @@ export async function writeSteps(
   const cart = async (): Promise<Line[]> => {
     await bucket.cart();
     await walk.settle();
-    return lines(bucket.datacart);
+    return lines(bucket);
   };
   const step: Step = (name, done, detail, path, guestSees) => {
     steps.push({ name, outcome: done ? 'done' : 'failed', detail });
@@ -90,19 +108,19 @@ type Step = (name: string, done: boolean, detail: string, path: string, guestSee
 async function cartSteps(
   walk: Walk,
   bucket: Bucketcontroller,
-  item: string,
+  item: ServiceItem,
   before: Line[],
   step: Step,
 ): Promise<void> {
   const now = async () => {
     await walk.settle();
-    return lines(bucket.datacart);
+    return lines(bucket);
   };
 
-  await bucket.additem(item, 'plus');
+  await bucket.additem(item.param, 'plus');
   let after = await now();
-  const added = after.find((l) => !before.some((b) => b.param === l.param));
-  const grown = after.find((l) => quantity(l) > quantity(before.find((b) => b.param === l.param)));
+  const added = after.find((l) => !before.some((b) => b.handle === l.handle));
+  const grown = after.find((l) => quantity(l) > quantity(before.find((b) => b.handle === l.handle)));
   const line = added ?? grown;
   if (!line) {
     step(
@@ -124,7 +142,7 @@ async function cartSteps(
     '',
   );
   const param = line.param;
-  const find = () => after.find((l) => l.param === param);
+  const find = () => after.find((l) => l.handle === line.handle);
 
   await bucket.additem(param, 'plus');
   after = await now();
@@ -194,11 +212,11 @@ async function undo(walk: Walk, bucket: Bucketcontroller, before: Line[]): Promi
   const current = async () => {
     await bucket.cart();
     await walk.settle();
-    return lines(bucket.datacart);
+    return lines(bucket);
   };
   let now = await current();
   for (const line of now) {
-    const was = before.find((b) => b.param === line.param);
+    const was = before.find((b) => b.handle === line.handle);
     if (!was) {
       await bucket.Deletecartitem(line.param);
       continue;
@@ -206,7 +224,7 @@ async function undo(walk: Walk, bucket: Bucketcontroller, before: Line[]): Promi
     for (let taps = 0; taps < MAX_UNDO_TAPS && quantity(line) !== quantity(was); taps++) {
       await bucket.additem(line.param, quantity(line) > quantity(was) ? 'min' : 'plus');
       await walk.settle();
-      const fresh = lines(bucket.datacart).find((l) => l.param === line.param);
+      const fresh = lines(bucket).find((l) => l.handle === line.handle);
       if (!fresh) break;
       line.quantity = fresh.quantity;
     }
@@ -215,14 +233,14 @@ async function undo(walk: Walk, bucket: Bucketcontroller, before: Line[]): Promi
   now = await current();
   const left: string[] = [];
   for (const line of now) {
-    const was = before.find((b) => b.param === line.param);
-    if (!was) left.push(`a cart line the check added (${line.param}) is still in the cart`);
+    const was = before.find((b) => b.handle === line.handle);
+    if (!was) left.push(`a cart line the check added (${line.handle}) is still in the cart`);
     else if (line.quantity !== was.quantity)
-      left.push(`cart line ${line.param} has quantity ${line.quantity}, not ${was.quantity} as before`);
-    else if (line.note !== was.note) left.push(`cart line ${line.param} has another note than before`);
+      left.push(`cart line ${line.handle} has quantity ${line.quantity}, not ${was.quantity} as before`);
+    else if (line.note !== was.note) left.push(`cart line ${line.handle} has another note than before`);
   }
   for (const was of before)
-    if (!now.some((l) => l.param === was.param))
-      left.push(`cart line ${was.param} that was there before is gone`);
+    if (!now.some((l) => l.handle === was.handle))
+      left.push(`cart line ${was.handle} that was there before is gone`);
   return left;
 }
