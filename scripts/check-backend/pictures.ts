@@ -4,8 +4,9 @@
 import type { HttpTransport } from '../../src/platform/ports.ts';
 import type { Level } from './findings.ts';
 
-/** How many pictures are asked for at the same time. */
+/** How many pictures are asked for at the same time, and at most in one check. */
 const AT_ONCE = 4;
+export const MAX_PICTURES = 300;
 
 /** Why a picture address shows nothing, or null when it answers with an image. */
 export type PictureProblem = { level: Level; text: string } | null;
@@ -41,12 +42,15 @@ async function problemOf(http: HttpTransport, address: string): Promise<PictureP
     : fails(`answers ${type || 'without a content type'}, not an image`);
 }
 
-/** Asks for every distinct address once; the map holds each address's problem (null: fine). */
+/**
+ * Asks for each distinct address once, the first MAX_PICTURES of them (a hotel's server is not
+ * to be loaded with thousands); the map holds each asked address's problem (null: fine).
+ */
 export async function checkPictures(
   http: HttpTransport,
   addresses: Iterable<string>,
 ): Promise<Map<string, PictureProblem>> {
-  const queue = [...new Set(addresses)];
+  const queue = [...new Set(addresses)].slice(0, MAX_PICTURES);
   const results = new Map<string, PictureProblem>();
   const worker = async () => {
     for (let next = queue.shift(); next !== undefined; next = queue.shift()) {

@@ -52,7 +52,7 @@ import { checkAnswer } from './answers.ts';
 import { RecordingTransport, type Exchange } from './exchanges.ts';
 import { Findings, counts, shortValue, type EndpointResult, type Level } from './findings.ts';
 import { closeCleaner, removedByCleaner } from './html.ts';
-import { checkPictures } from './pictures.ts';
+import { MAX_PICTURES, checkPictures } from './pictures.ts';
 import { writeSteps, type WriteStep } from './writes.ts';
 
 export interface CheckOptions {
@@ -282,8 +282,15 @@ async function readWalk(walk: Walk, options: CheckOptions): Promise<ServiceItem 
 }
 
 /** Asks for every picture address found, and files a problem under each place it was found. */
-async function pictureCheck(walk: Walk, http: HttpTransport): Promise<{ checked: number; failed: number }> {
+async function pictureCheck(
+  walk: Walk,
+  http: HttpTransport,
+  notes: string[],
+): Promise<{ checked: number; failed: number }> {
   const problems = await checkPictures(http, walk.pictures.keys());
+  const unasked = walk.pictures.size - problems.size;
+  if (unasked > 0)
+    notes.push(`${unasked} more picture addresses were not asked for (at most ${MAX_PICTURES} are).`);
   let failed = 0;
   for (const [address, problem] of problems) {
     if (!problem) continue;
@@ -381,7 +388,7 @@ export async function checkBackend(options: CheckOptions): Promise<Report> {
       secrets.push(session);
       const item = await readWalk(walk, options);
       if (options.write) ({ steps: writes, notUndone } = await writeSteps(walk, item, options.chat === true));
-      pictures = await pictureCheck(walk, inner);
+      pictures = await pictureCheck(walk, inner, notes);
     }
   } finally {
     stopToasts();
