@@ -106,12 +106,8 @@ const GUEST_ORDER = [
 
 const ANSWER_OF = new Map<string, AnswerDescription>(ANSWERS.map((a) => [a.path, a]));
 
-const NAMES: Record<string, string> = {
-  [UPCOMING_PATH]: 'movie list',
-};
-
 export function endpointName(path: string): string {
-  return ANSWER_OF.get(path)?.name ?? NAMES[path] ?? path.slice(path.lastIndexOf('/') + 1);
+  return ANSWER_OF.get(path)?.name ?? path.slice(path.lastIndexOf('/') + 1);
 }
 
 const DIRECT_URL_SEES = HOME_ANSWER.fields.content.elements.fields.direct_url.guestSees;

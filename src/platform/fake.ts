@@ -8,6 +8,7 @@ import type {
   PushMessage,
   HttpTransport,
 } from './ports';
+import { memoryPreferences } from './node';
 import { fetchTransport } from './web';
 import { setPlatform } from './platform';
 
@@ -85,22 +86,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     token: options.token === undefined ? 'test-token' : options.token,
     linkResult: true,
     notificationsAndroid: options.android ?? true,
-    preferences: {
-      async getString(key) {
-        const v = store.get(key);
-        return typeof v === 'string' ? v : null;
-      },
-      async getBool(key) {
-        const v = store.get(key);
-        return typeof v === 'boolean' ? v : null;
-      },
-      async setString(key, value) {
-        store.set(key, value);
-      },
-      async setBool(key, value) {
-        store.set(key, value);
-      },
-    },
+    preferences: memoryPreferences(store),
     push: {
       async initialize() {},
       setBackgroundHandler() {},
