@@ -28,7 +28,7 @@ export const CHECK_MESSAGE = 'Back-end check of the room tablet: please ignore t
 /** How many taps on + or − the undo spends on one line at most. */
 const MAX_UNDO_TAPS = 10;
 
-/** What the check compares of a cart line: its handle, quantity and note. */
+/** What the check compares of a cart line, copied: the selector's own values are shared with the app. */
 interface Line {
   param: unknown;
   handle: string;
