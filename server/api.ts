@@ -7,7 +7,7 @@ import { serviceRoutes } from './api/service.ts';
 import { RequestMemory } from './idempotency.ts';
 import type { Store } from './store.ts';
 
-export { mediaUrl, type ApiOptions } from './api/endpoint.ts';
+export type { ApiOptions } from './api/endpoint.ts';
 
 /**
  * The app's REST protocol. Every endpoint is a POST of the "data" envelope. Each area keeps its

@@ -9,7 +9,6 @@ import { ordersRoutes } from './console/orders.ts';
 import { roomsRoutes } from './console/rooms.ts';
 import type { Store } from './store.ts';
 
-export { STAFF_USER, staffAuth } from './console/auth.ts';
 export type { ConsoleOptions } from './console/kit.ts';
 
 /**

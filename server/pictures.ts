@@ -320,8 +320,6 @@ export const PALETTES = {
   sand: { sky: ['#6b4f2a', '#c08b5c', '#f2d0a4'], main: '#fff8ef', accent: '#2a9d8f', deep: '#3d2c16' },
 } satisfies Record<string, Palette>;
 
-export type PaletteName = keyof typeof PALETTES;
-
 // ---------------------------------------------------------------------------------------------
 // Scenery pieces for wide pictures
 

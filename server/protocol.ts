@@ -44,14 +44,6 @@ function wellFormed(_key: string, value: unknown): unknown {
     : value;
 }
 
-/** The app's "text form": a text stays itself, a number becomes its digits, nothing becomes "null". */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** A text field; undefined when absent or not a text (numbers are accepted in their text form). */
 export function textField(req: JsonObject, key: string): string | undefined {
   const v = req[key];

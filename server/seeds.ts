@@ -952,11 +952,6 @@ export function seedNames(): string[] {
   return SEEDS.map((s) => s.name);
 }
 
-export function seedInfo(name: string): SeedInfo | undefined {
-  const s = SEEDS.find((x) => x.name === name);
-  return s && { name: s.name, description: s.description, rooms: s.rooms };
-}
-
 /**
  * Replaces everything in the database by the named seed. Throws on an unknown name. Seeded
  * stays get random session tokens, and the rooms of seeds other than the demo's random codes,

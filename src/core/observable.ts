@@ -6,4 +6,3 @@ import { computed, configure, makeObservable, observable, observableRef } from '
 configure({ enforceActions: 'never' });
 
 export { computed, makeObservable, observable, observableRef };
-export { autorun, reaction, runInAction } from 'mobx';

@@ -7,5 +7,3 @@ export const poppinsRegular: Readonly<CSSProperties> = Object.freeze({
   fontWeight: 'bold',
   fontFamily: 'Poppins',
 });
-
-export const AppTextTheme = { poppinsRegular } as const;

@@ -4,8 +4,6 @@ import { makeObservable, observable } from '../../core/observable';
 
 /** What the closed panel shows of itself. */
 export const PANEL_CLOSED_VISIBLE = 50;
-/** The open panel leaves this much of the window height above it. */
-export const PANEL_OPEN_GAP = 200;
 /** A release faster than this (px per ms) opens or closes the panel at once. */
 const FLING_SPEED = 0.5;
 /** Movement before a press becomes a drag. */
