@@ -57,31 +57,37 @@ export const TEXT_OR_NUMBER: readonly JsonKind[] = ['text', 'number'];
 type Extra = Pick<ValueDescription, 'optional' | 'emptyText' | 'role'>;
 
 /** A value shown as text: a text, or a number shown as its digits. */
+/* @__NO_SIDE_EFFECTS__ */
 export function shownAsText(guestSees: string, extra: Extra = {}): ValueDescription {
   return { types: TEXT_OR_NUMBER, guestSees, ...extra };
 }
 
 /** A picture's address. */
+/* @__NO_SIDE_EFFECTS__ */
 export function pictureField(guestSees: string, extra: Extra = {}): ValueDescription {
   return shownAsText(guestSees, { role: 'picture', ...extra });
 }
 
 /** A list whose elements are described by `elements`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function listOf<E extends ValueDescription>(guestSees: string, elements: E, extra: Extra = {}) {
   return { types: ['list'] as const, guestSees, elements, ...extra };
 }
 
 /** A map with named fields (an element of a list, mostly). */
+/* @__NO_SIDE_EFFECTS__ */
 export function mapOf<F extends FieldsDescription>(guestSees: string, fields: F) {
   return { types: ['map'] as const, guestSees, fields };
 }
 
 /** A map keyed by ids whose values are described by `values`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function byId<V extends ValueDescription>(guestSees: string, values: V) {
   return { types: ['map'] as const, guestSees, values };
 }
 
 /** The answer's outcome, compared as text ("200", "204"): a JSON number 200 is not "200". */
+/* @__NO_SIDE_EFFECTS__ */
 export function codeField(guestSees: string, extra: Extra = {}) {
   return { types: ['text'] as const, role: 'code' as const, guestSees, ...extra };
 }
@@ -90,6 +96,7 @@ export function codeField(guestSees: string, extra: Extra = {}) {
  * The "code" and "message" of an answer that has nothing to show when its code is "204": the
  * screen then shows the message in place of its content.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function emptyAnswerFields(codeSees: string, messageSees: string) {
   return {
     code: codeField(codeSees, { optional: true }),
@@ -116,11 +123,12 @@ export function takes(description: ValueDescription, value: unknown): boolean {
 }
 
 /**
- * A reader of the fields a description names: `read(map, key)` is the value of the field, or
- * nothing. A key the description does not name does not compile, so a selector cannot read a
- * field that the description (and so the back-end check) leaves out.
+ * A reader of the fields a description names (`reader<typeof X.fields>()`): `read(map, key)` is
+ * the value of the field, or nothing. A key the description does not name does not compile, so a
+ * selector cannot read a field that the description (and so the back-end check) leaves out. The
+ * description is named by its type only, so the app's build leaves the descriptions out.
  */
-export function reader<F extends FieldsDescription>(_fields: F) {
+export function reader<F extends FieldsDescription>() {
   return (map: unknown, key: keyof F & string): unknown => field(map, key);
 }
 

@@ -51,8 +51,8 @@ export const CART_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const cart = reader(CART_ANSWER.fields);
-const line = reader(CART_ANSWER.fields.content.elements.fields);
+const cart = reader<typeof CART_ANSWER.fields>();
+const line = reader<typeof CART_ANSWER.fields.content.elements.fields>();
 
 export interface CartLine {
   /** The line's handle as it came, sent back by its quantity, removal and note requests. */
@@ -124,7 +124,7 @@ export const ADD_ITEM_ANSWER = {
   fields: { message: shownAsText('the toast after the tap reads "null"') },
 } as const satisfies AnswerDescription;
 
-const addItem = reader(ADD_ITEM_ANSWER.fields);
+const addItem = reader<typeof ADD_ITEM_ANSWER.fields>();
 
 /** The toast that follows a quantity change or an order. */
 export function answerMessage(answer: JsonMap): string {
@@ -156,7 +156,7 @@ export const SUBMIT_ORDER_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const order = reader(SUBMIT_ORDER_ANSWER.fields);
+const order = reader<typeof SUBMIT_ORDER_ANSWER.fields>();
 
 export interface Order {
   /** Only the text "200" places the order. */

@@ -45,8 +45,8 @@ export const CHAT_LIST_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const chat = reader(CHAT_LIST_ANSWER.fields);
-const message = reader(CHAT_LIST_ANSWER.fields.chat.elements.fields);
+const chat = reader<typeof CHAT_LIST_ANSWER.fields>();
+const message = reader<typeof CHAT_LIST_ANSWER.fields.chat.elements.fields>();
 
 export interface ChatMessage {
   /** The guest's own message: its "is_me" reads "1". */

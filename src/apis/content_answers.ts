@@ -35,8 +35,8 @@ export const MENU_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const menu = reader(MENU_ANSWER.fields);
-const menuEntry = reader(MENU_ANSWER.fields.content.elements.fields);
+const menu = reader<typeof MENU_ANSWER.fields>();
+const menuEntry = reader<typeof MENU_ANSWER.fields.content.elements.fields>();
 
 /** One entry of a section: the texts its tile shows and its page is opened with. */
 export interface MenuEntry {
@@ -78,7 +78,7 @@ export const ARTICLE_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const article = reader(ARTICLE_ANSWER.fields);
+const article = reader<typeof ARTICLE_ANSWER.fields>();
 
 export interface Article {
   /** The carousel's picture addresses; null when there is none ("" or absent). */
@@ -127,9 +127,9 @@ export const SERVICE_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const service = reader(SERVICE_ANSWER.fields);
-const group = reader(SERVICE_ANSWER.fields.group2.elements.fields);
-const serviceItem = reader(SERVICE_ANSWER.fields.serviceitem.values.elements.fields);
+const service = reader<typeof SERVICE_ANSWER.fields>();
+const group = reader<typeof SERVICE_ANSWER.fields.group2.elements.fields>();
+const serviceItem = reader<typeof SERVICE_ANSWER.fields.serviceitem.values.elements.fields>();
 
 export interface ServiceItem {
   name: string;

@@ -18,10 +18,10 @@ export const MOVIE_LIST_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const list = reader(MOVIE_LIST_ANSWER.fields);
+const list = reader<typeof MOVIE_LIST_ANSWER.fields>();
 
 /** The fields of one film, read as they came. */
-export const movieField = reader(MOVIE_LIST_ANSWER.fields.results.elements.fields);
+export const movieField = reader<typeof MOVIE_LIST_ANSWER.fields.results.elements.fields>();
 
 /** The elements of "results"; none when the answer has no such list. */
 export function movieResults(answer: JsonMap): readonly unknown[] {

@@ -4,6 +4,7 @@ import type { JsonMap } from '../core/text_form';
 import { codeField, reader, type FieldsDescription } from './answer_format';
 
 /** The fields of such an answer, with what the guest sees when the back end gets them wrong. */
+/* @__NO_SIDE_EFFECTS__ */
 export function refusalFields(refusalSees: string, reasonSees: string) {
   return {
     code: codeField(refusalSees, { optional: true }),
@@ -11,7 +12,7 @@ export function refusalFields(refusalSees: string, reasonSees: string) {
   } as const satisfies FieldsDescription;
 }
 
-const read = reader(refusalFields('', ''));
+const read = reader<ReturnType<typeof refusalFields>>();
 
 export interface Refusal {
   /** A text "code" other than "200": the back end did not take the change. */

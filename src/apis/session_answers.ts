@@ -26,7 +26,7 @@ export const SIGN_IN_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const signIn = reader(SIGN_IN_ANSWER.fields);
+const signIn = reader<typeof SIGN_IN_ANSWER.fields>();
 
 /** What a sign-in answer says; the session values in the text form the tablet keeps them in. */
 export interface SignIn {
@@ -80,8 +80,8 @@ export const MERCHANT_DETAIL_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const merchant = reader(MERCHANT_DETAIL_ANSWER.fields);
-const navEntry = reader(MERCHANT_DETAIL_ANSWER.fields.nav.elements.fields);
+const merchant = reader<typeof MERCHANT_DETAIL_ANSWER.fields>();
+const navEntry = reader<typeof MERCHANT_DETAIL_ANSWER.fields.nav.elements.fields>();
 
 export interface NavEntry {
   picture: string;
@@ -155,9 +155,9 @@ export const HOME_ANSWER = {
   },
 } as const satisfies AnswerDescription;
 
-const home = reader(HOME_ANSWER.fields);
-const banner = reader(HOME_ANSWER.fields.banner.elements.fields);
-const section = reader(HOME_ANSWER.fields.content.elements.fields);
+const home = reader<typeof HOME_ANSWER.fields>();
+const banner = reader<typeof HOME_ANSWER.fields.banner.elements.fields>();
+const section = reader<typeof HOME_ANSWER.fields.content.elements.fields>();
 
 export interface Banner {
   picture: string;
