@@ -15,6 +15,11 @@ export const colorScheme = {
 /** Filled buttons and small headings. */
 export const primaryBlue = '#1B75BB';
 
+/**
+ * Sets the theme's colours as CSS variables on the root element. The style sheets read them
+ * without a fallback, so this runs before the first screen is drawn (the page's own first frame,
+ * in index.html, is drawn before any script and keeps its own white).
+ */
 export function applyColorScheme(root: HTMLElement): void {
   const vars: Record<string, string> = {
     '--color-primary': colorScheme.primary,
