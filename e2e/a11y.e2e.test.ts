@@ -1,21 +1,23 @@
 // Accessibility against the demo hotel: axe-core over every screen in both orientations and at
 // 200 % zoom, the app used by keyboard alone, the sliding panel by tap and by key, the modal side
 // menu and note sheet, and the toast read out without taking the focus.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/server.ts';
-import { axeFindings, waitForStillness, type Finding } from './axe';
-import { openSignedIn, withBrowserAndDemo } from './demo';
-import { openApp, pageErrors, screenshot, TABLET_LANDSCAPE, TABLET_PORTRAIT, waitForRoute } from './harness';
+import { axeFindings, type Finding } from './axe';
+import { withBrowserAndDemo } from './demo';
+import {
+  openApp,
+  pageErrors,
+  screenshot,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  top,
+  waitForRoute,
+  waitForStillness,
+} from './harness';
 
-let browser: Browser;
-let demo: RunningServer;
-
-withBrowserAndDemo((b, d) => {
-  browser = b;
-  demo = d;
-});
-beforeEach(() => demo.reset('demo'));
+const t = withBrowserAndDemo();
+beforeEach(() => t.demo.reset('demo'));
 
 const ROOM = 'demo101';
 /** A tablet size, and the same window at 200 % zoom: half the CSS pixels, each drawn twice as large. */
@@ -26,10 +28,8 @@ const SIZES = [
   ['portrait at 200 %', { width: TABLET_PORTRAIT.width / 2, height: TABLET_PORTRAIT.height / 2 }, 2],
 ] as const;
 
-const top = (page: Page, route: string) => page.locator(`.route.route-top[data-route="${route}"]`);
-
 function signedIn(viewport: { width: number; height: number }, deviceScaleFactor = 1): Promise<Page> {
-  return openSignedIn(browser, demo, ROOM, { viewport, deviceScaleFactor });
+  return t.signedIn(ROOM, { viewport, deviceScaleFactor });
 }
 
 /** Whether the element has the keyboard focus. */
@@ -72,10 +72,10 @@ describe('axe-core over every screen', () => {
       };
 
       // the splash screen, held still until it has been checked, then the login screen
-      const context = await browser.newContext({ viewport, deviceScaleFactor: scale });
+      const context = await t.browser.newContext({ viewport, deviceScaleFactor: scale });
       await context.clock.install();
       const fresh = await context.newPage();
-      await fresh.goto(demo.url);
+      await fresh.goto(t.demo.url);
       await waitForRoute(fresh, '/');
       await check(fresh, 'splash');
       await fresh.clock.resume();
@@ -147,7 +147,7 @@ describe('axe-core over every screen', () => {
       expect(pageErrors(page)).toEqual([]);
       await page.context().close();
 
-      const movies = await openApp(browser, demo.url, {
+      const movies = await openApp(t.browser, t.demo.url, {
         viewport,
         deviceScaleFactor: scale,
         hash: '#/upcomingMovie',

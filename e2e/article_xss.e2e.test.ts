@@ -151,10 +151,20 @@ async function renderAll(
       },
       [batch, uncleaned] as const,
     );
-    // give failing pictures, focus and animation events their turn
+    // give failing pictures, focus and animation events their turn: every picture and medium
+    // has loaded or failed, then two frames are drawn (autofocus and animation events come with
+    // a frame) and the tasks they queued have run
+    await watch.page.waitForFunction(() =>
+      [
+        ...document.querySelectorAll<HTMLImageElement | HTMLMediaElement>(
+          '#root img, #root video, #root audio',
+        ),
+      ].every((el) =>
+        el instanceof HTMLImageElement ? el.complete : el.networkState !== HTMLMediaElement.NETWORK_LOADING,
+      ),
+    );
     await watch.page.evaluate(
-      (ms) => new Promise((r) => requestAnimationFrame(() => setTimeout(r, ms))),
-      uncleaned ? 150 : 300,
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
     );
     const seen = await watch.page.evaluate(() => {
       const w = window as unknown as { __fired: string[] };

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { AXE_EXCEPTIONS, type AxeException } from './axe_exceptions';
+import { waitForStillness } from './harness';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -13,18 +14,6 @@ export interface Finding {
   impact: string;
   help: string;
   targets: string[];
-}
-
-/** Waits until nothing moves: no page, sheet or panel animation and no carousel slide under way. */
-export async function waitForStillness(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((i) => i.complete || i.closest('[inert]')),
-  );
 }
 
 /** The serious and critical violations on the page as it stands, less the accepted ones. */

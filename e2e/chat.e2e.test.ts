@@ -1,45 +1,35 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/server.ts';
-import { E2E_STAFF_PASSWORD, openSignedIn, startDemo } from './demo';
+import type { Page, Request } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { E2E_STAFF_PASSWORD, withBrowserAndDemo } from './demo';
 import {
-  launchBrowser,
+  ORIENTATIONS,
   pageErrors,
   screenshot,
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
   waitForRoute,
+  waitForStillness,
 } from './harness';
 import { naughtyStrings } from '../test-support/corpora';
 
 const ROOM = { code: 'demo101', session: 'demo-session-101' };
 
-let browser: Browser;
-let demo: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-beforeEach(() => demo.reset('demo'));
+const t = withBrowserAndDemo();
+beforeEach(() => t.demo.reset('demo'));
 
 function openInRoom(viewport: { width: number; height: number }): Promise<Page> {
-  return openSignedIn(browser, demo, ROOM.code, { viewport });
+  return t.signedIn(ROOM.code, { viewport });
 }
 
 /** A reply typed into the staff console, which pushes it to the room's tablets. */
 async function staffReplies(text: string): Promise<void> {
-  const room = demo.db.prepare('SELECT id FROM room WHERE code = ?').get(ROOM.code) as { id: number };
-  const res = await fetch(`${demo.url}/staff/rooms/${room.id}/chat`, {
+  const room = t.demo.db.prepare('SELECT id FROM room WHERE code = ?').get(ROOM.code) as { id: number };
+  const res = await fetch(`${t.demo.url}/staff/rooms/${room.id}/chat`, {
     method: 'POST',
     redirect: 'manual',
     headers: {
       authorization: `Basic ${Buffer.from(`staff:${E2E_STAFF_PASSWORD}`).toString('base64')}`,
-      origin: demo.url,
+      origin: t.demo.url,
       'content-type': 'application/x-www-form-urlencoded',
     },
     body: new URLSearchParams({ message: text }).toString(),
@@ -58,10 +48,7 @@ async function openChat(page: Page): Promise<void> {
 }
 
 describe('chatting with the hotel staff', () => {
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])(
+  it.each(ORIENTATIONS)(
     'reads the conversation, sends a message and gets the reply through a push (%s)',
     async (name, viewport) => {
       const page = await openInRoom(viewport);
@@ -109,6 +96,12 @@ describe('chatting with the hotel staff', () => {
 
   it('reloads once per push after the chat screen was opened and closed five times', async () => {
     const page = await openInRoom(TABLET_LANDSCAPE);
+    // list requests sent and ended, counted from the start
+    const lists = { sent: 0, ended: 0 };
+    const isList = (r: Request) => r.url().endsWith('/api/chat/Chatlist');
+    page.on('request', (r) => void (isList(r) && lists.sent++));
+    page.on('requestfinished', (r) => void (isList(r) && lists.ended++));
+    page.on('requestfailed', (r) => void (isList(r) && lists.ended++));
     for (let i = 0; i < 5; i++) {
       await openChat(page);
       await chat(page).getByRole('button', { name: 'Chat' }).click();
@@ -118,25 +111,23 @@ describe('chatting with the hotel staff', () => {
     await chat(page)
       .getByText('Done — a table for two at 19:30 is reserved for you. Enjoy your evening!')
       .waitFor();
-    await page.waitForTimeout(500);
-    let reloads = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/chat/Chatlist')) reloads++;
-    });
+    await expect.poll(() => lists.sent - lists.ended).toBe(0);
+    const before = lists.sent;
     await staffReplies('A reply for the sixth opening.');
     await chat(page).getByText('A reply for the sixth opening.').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
-    expect(reloads).toBe(1);
+    // every reload the push started was sent before the first of them was drawn
+    await expect.poll(() => lists.sent - lists.ended).toBe(0);
+    expect(lists.sent - before).toBe(1);
     await page.context().close();
   });
 
   it('shows the empty conversation until the first message is listed', async () => {
-    demo.reset('empty');
-    const page = await openSignedIn(browser, demo, 'empty101', { viewport: TABLET_PORTRAIT });
+    t.demo.reset('empty');
+    const page = await t.signedIn('empty101', { viewport: TABLET_PORTRAIT });
     await openChat(page);
     const none = chat(page).getByRole('img', { name: 'No messages' });
     await none.waitFor();
-    await page.waitForTimeout(400); // the page has slid in
+    await waitForStillness(page); // the page has slid in
     await screenshot(page, 'chat-empty-portrait');
     await chat(page).getByPlaceholder('Type Here').fill('Hello!');
     await chat(page).getByRole('button', { name: 'Send' }).click();
@@ -176,7 +167,7 @@ describe('naughty strings in the browser', () => {
       await expect.poll(() => input.inputValue(), { interval: 5 }).toBe('');
     }
     const stored = (
-      demo.db
+      t.demo.db
         .prepare(
           `SELECT body FROM chat_message WHERE sender = 'guest'
            AND session_id = (SELECT id FROM session WHERE token = ?) ORDER BY id`,

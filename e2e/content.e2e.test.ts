@@ -1,29 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestServer } from '../test-support/http_test_server';
 import {
-  openWithStoredSession,
+  nextFrames,
+  ORIENTATIONS,
   pageErrors,
   screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
+  top,
   waitForRoute,
+  waitForStillness,
   withBrowserAndTestServer,
 } from './harness';
 
-let browser: Browser;
-let server: TestServer;
-
-withBrowserAndTestServer((b, s) => {
-  browser = b;
-  server = s;
-});
+const t = withBrowserAndTestServer();
 
 const picture = (fill: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240"><rect width="400" height="240" fill="${fill}"/><circle cx="200" cy="120" r="70" fill="#fff4"/></svg>`;
 
 /** A hotel with a service section and an article section; the cart count lives in the test. */
-function hotel(server: TestServer) {
+function hotel() {
   let qty = 1;
   for (const [name, fill] of [
     ['spa', '#3b8ea9'],
@@ -31,9 +24,12 @@ function hotel(server: TestServer) {
     ['tea', '#6a994e'],
     ['pool', '#277da1'],
   ] as const) {
-    server.on(`/pictures/${name}.svg`, { body: picture(fill), headers: { 'content-type': 'image/svg+xml' } });
+    t.server.on(`/pictures/${name}.svg`, {
+      body: picture(fill),
+      headers: { 'content-type': 'image/svg+xml' },
+    });
   }
-  server.on('/api/main/home', {
+  t.server.on('/api/main/home', {
     body: {
       banner: '',
       content: [
@@ -54,7 +50,7 @@ function hotel(server: TestServer) {
       ],
     },
   });
-  server.on('/api/main/Merchantdetail', () => ({
+  t.server.on('/api/main/Merchantdetail', () => ({
     body: {
       sessionfound: 'true',
       NAMA_MST_HOTEL: 'Hotel Halvex',
@@ -63,7 +59,7 @@ function hotel(server: TestServer) {
       ROOM_NUMBER: '101',
     },
   }));
-  server.on('/api/main/Menu', ({ map }) => ({
+  t.server.on('/api/main/Menu', ({ map }) => ({
     body:
       map?.['slug'] === 'guide'
         ? {
@@ -80,7 +76,7 @@ function hotel(server: TestServer) {
             ],
           },
   }));
-  server.on('/api/main/Servicedetail', {
+  t.server.on('/api/main/Servicedetail', {
     body: {
       code: '200',
       group2: [
@@ -96,7 +92,7 @@ function hotel(server: TestServer) {
       },
     },
   });
-  server.on('/api/main/Artikeldetail', {
+  t.server.on('/api/main/Artikeldetail', {
     body: {
       imageurl: ['/pictures/pool.svg', '/pictures/spa.svg'],
       ISI_MST_ARTICLE:
@@ -106,76 +102,67 @@ function hotel(server: TestServer) {
         '<img src=x onerror="document.title=\'ran\'"><script>document.title="ran"</script>',
     },
   });
-  server.on('/api/service/Additemservice', () => {
+  t.server.on('/api/service/Additemservice', () => {
     qty += 1;
     return { body: { code: '200', message: 'Added to cart' } };
   });
-  server.on('/api/service/Cart', () => ({ body: { code: '200', content: [] } }));
+  t.server.on('/api/service/Cart', () => ({ body: { code: '200', content: [] } }));
 }
-
-function signedIn(viewport: { width: number; height: number }): Promise<Page> {
-  return openWithStoredSession(browser, server.url, viewport);
-}
-
-const top = (page: Page, route: string) => page.locator(`.route-top[data-route="${route}"]`);
 
 describe('content sections', () => {
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])('home, section, service, two orders: the header count follows (%s)', async (name, viewport) => {
-    server.reset();
-    hotel(server);
-    const page = await signedIn(viewport);
-    // the cards lie in the sliding panel, which opens with a tap on its handle
-    await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
-    await top(page, '/home').getByRole('button', { name: 'Room Service' }).click();
-    await waitForRoute(page, '/contentlist');
-    await top(page, '/contentlist').getByRole('button', { name: 'Spa' }).waitFor();
-    await screenshot(page, `content-list-${name}`);
-    expect(server.requestsTo('/api/main/Menu').map((r) => r.data)).toEqual([
-      '{"slug":"rs","setmerchant":{"ID_MST_HOTEL":"5"}}',
-    ]);
+  it.each(ORIENTATIONS)(
+    'home, section, service, two orders: the header count follows (%s)',
+    async (name, viewport) => {
+      t.server.reset();
+      hotel();
+      const page = await t.signedIn(viewport);
+      // the cards lie in the sliding panel, which opens with a tap on its handle
+      await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
+      await top(page, '/home').getByRole('button', { name: 'Room Service' }).click();
+      await waitForRoute(page, '/contentlist');
+      await top(page, '/contentlist').getByRole('button', { name: 'Spa' }).waitFor();
+      await screenshot(page, `content-list-${name}`);
+      expect(t.server.requestsTo('/api/main/Menu').map((r) => r.data)).toEqual([
+        '{"slug":"rs","setmerchant":{"ID_MST_HOTEL":"5"}}',
+      ]);
 
-    await top(page, '/contentlist').getByRole('button', { name: 'Dining' }).click();
-    await waitForRoute(page, '/contentservice');
-    const service = top(page, '/contentservice');
-    await service.getByText('Rp  38.500,-').waitFor();
-    expect(await service.getByText('Rp  38.500,-').textContent()).toBe('Rp  38.500,-');
-    // the missing thumbnail gives way to the grey logo
-    await expect.poll(() => service.locator('.service-thumb-logo').count()).toBe(1);
-    await service.getByRole('button', { name: 'Cart 1' }).waitFor();
+      await top(page, '/contentlist').getByRole('button', { name: 'Dining' }).click();
+      await waitForRoute(page, '/contentservice');
+      const service = top(page, '/contentservice');
+      await service.getByText('Rp  38.500,-').waitFor();
+      expect(await service.getByText('Rp  38.500,-').textContent()).toBe('Rp  38.500,-');
+      // the missing thumbnail gives way to the grey logo
+      await expect.poll(() => service.locator('.service-thumb-logo').count()).toBe(1);
+      await service.getByRole('button', { name: 'Cart 1' }).waitFor();
 
-    const order = service.getByRole('button', { name: 'Order' }).first();
-    await order.click();
-    await order.click();
-    await service.getByRole('button', { name: 'Cart 3' }).waitFor();
-    expect(server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['param'])).toEqual([
-      'P-1',
-      'P-1',
-    ]);
-    expect(server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['type'])).toEqual([
-      'plus',
-      'plus',
-    ]);
-    expect(server.requestsTo('/api/main/Servicedetail')).toHaveLength(1);
-    await screenshot(page, `content-service-${name}`);
+      const order = service.getByRole('button', { name: 'Order' }).first();
+      await order.click();
+      await order.click();
+      await service.getByRole('button', { name: 'Cart 3' }).waitFor();
+      expect(t.server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['param'])).toEqual([
+        'P-1',
+        'P-1',
+      ]);
+      expect(t.server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['type'])).toEqual([
+        'plus',
+        'plus',
+      ]);
+      expect(t.server.requestsTo('/api/main/Servicedetail')).toHaveLength(1);
+      await screenshot(page, `content-service-${name}`);
 
-    await service.getByRole('button', { name: 'Back' }).click();
-    await waitForRoute(page, '/contentlist');
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+      await service.getByRole('button', { name: 'Back' }).click();
+      await waitForRoute(page, '/contentlist');
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
 
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])(
+  it.each(ORIENTATIONS)(
     'home, article section, article: pictures, cleaned body, links lead nowhere (%s)',
     async (name, viewport) => {
-      server.reset();
-      hotel(server);
-      const page = await signedIn(viewport);
+      t.server.reset();
+      hotel();
+      const page = await t.signedIn(viewport);
       const title = await page.title();
       // the cards lie in the sliding panel, which opens with a tap on its handle
       await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
@@ -185,17 +172,18 @@ describe('content sections', () => {
       await waitForRoute(page, '/contentarticle');
       const article = top(page, '/contentarticle');
       await article.getByText('Opening hours').waitFor();
-      expect(server.requestsTo('/api/main/Artikeldetail').map((r) => r.data)).toEqual([
+      expect(t.server.requestsTo('/api/main/Artikeldetail').map((r) => r.data)).toEqual([
         '{"slug":"pool","setmerchant":{"ID_MST_HOTEL":"5"}}',
       ]);
-      await page.waitForTimeout(600);
+      await waitForStillness(page);
       await screenshot(page, `content-article-${name}`);
 
       const url = page.url();
       // drawn as a link, read as text
       expect(await article.getByRole('link').count()).toBe(0);
       await article.getByText('the pool page').click();
-      await page.waitForTimeout(300);
+      // what the tap started has been drawn
+      await nextFrames(page);
       expect(page.url()).toBe(url);
       expect(await page.title()).toBe(title);
       expect(await article.locator('script, [onerror]').count()).toBe(0);

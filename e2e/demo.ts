@@ -1,12 +1,12 @@
 // The demo hotel back end in-process for browser tests, with the test build of the app, and a
 // way to open the app already signed in to a room (only the login test signs in through the UI).
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
 import { createServer, type RunningServer } from '../server/server.ts';
 import {
   APP_DIR,
+  browserPerFile,
   E2E_MOVIE_KEY,
-  launchBrowser,
+  perFile,
   TABLET_LANDSCAPE,
   waitForRoute,
   watchErrors,
@@ -27,21 +27,29 @@ export function startDemo(seed = 'demo'): Promise<RunningServer> {
   });
 }
 
-/** One browser and one demo back end for a test file. */
-export function withBrowserAndDemo(
-  use: (browser: Browser, demo: RunningServer) => void | Promise<void>,
-): void {
-  let browser: Browser | undefined;
-  let demo: RunningServer | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    demo = await startDemo('demo');
-    await use(browser, demo);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+export interface BrowserAndDemo {
+  readonly browser: Browser;
+  readonly demo: RunningServer;
+  /** A new page signed in to the room with this code (see openSignedIn). */
+  signedIn(roomCode: string, options?: OpenOptions): Promise<Page>;
+}
+
+/** One browser and one demo back end (seed "demo"; tests reset it as they need) for a test file. */
+export function withBrowserAndDemo(): BrowserAndDemo {
+  const browser = browserPerFile();
+  const demo = perFile(
+    () => startDemo('demo'),
+    (d) => d.close(),
+  );
+  return {
+    get browser() {
+      return browser();
+    },
+    get demo() {
+      return demo();
+    },
+    signedIn: (roomCode, options) => openSignedIn(browser(), demo(), roomCode, options),
+  };
 }
 
 /** The staff console, signed in, in a context of its own (close its context when done). */

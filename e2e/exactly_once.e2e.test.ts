@@ -1,30 +1,23 @@
 // Hotel Wi-Fi drops connections. Here a proxy lets the demo back end act on each changing
-// request and then drops the connection before the answer reaches the browser, for the first
+// request and then drops the connection before the answer reaches the t.browser, for the first
 // attempt or for every one (Chromium may send the same POST again by itself). Each guest action
 // must still take effect exactly once, and the screen must end up showing it.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/server.ts';
-import { startFaultProxy, type Fault, type FaultProxy } from '../test-support/fault_proxy';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startFaultProxy, type Fault } from '../test-support/fault_proxy';
 import { openSignedIn, withBrowserAndDemo } from './demo';
-import { pageErrors, waitForRoute } from './harness';
+import { pageErrors, perFile, top, waitForRoute } from './harness';
 
-let browser: Browser;
-let demo: RunningServer;
-let proxy: FaultProxy;
-
-withBrowserAndDemo(async (b, d) => {
-  browser = b;
-  demo = d;
-  proxy = await startFaultProxy(demo.url);
-});
-afterAll(() => proxy?.close());
+const t = withBrowserAndDemo();
+const proxy = perFile(
+  () => startFaultProxy(t.demo.url),
+  (p) => p.close(),
+);
 beforeEach(() => {
-  demo.reset('demo');
-  proxy.clear();
+  t.demo.reset('demo');
+  proxy().clear();
 });
 
-const top = (page: Page, route: string) => page.locator(`.route.route-top[data-route="${route}"]`);
 const cartCount = (page: Page, route: string) =>
   top(page, route).getByRole('button', { name: /^Cart/ }).textContent();
 
@@ -32,14 +25,14 @@ const cartCount = (page: Page, route: string) =>
 async function backEnd(page: Page) {
   const stored = await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'));
   const token = (JSON.parse(stored ?? '{}') as { v?: string }).v ?? '';
-  const one = <T>(sql: string, ...args: unknown[]) => demo.db.prepare(sql).get(token, ...args) as T;
+  const one = <T>(sql: string, ...args: unknown[]) => t.demo.db.prepare(sql).get(token, ...args) as T;
   const stay = 'session_id = (SELECT id FROM session WHERE token = ?)';
   return {
     lines: one<{ n: number }>(`SELECT COUNT(*) AS n FROM cart_line WHERE ${stay}`).n,
     items: one<{ q: number }>(`SELECT COALESCE(SUM(qty), 0) AS q FROM cart_line WHERE ${stay}`).q,
     orders: one<{ n: number }>(`SELECT COUNT(*) AS n FROM guest_order WHERE ${stay}`).n,
     notes: (
-      demo.db.prepare(`SELECT note FROM cart_line WHERE ${stay} AND note <> ''`).all(token) as {
+      t.demo.db.prepare(`SELECT note FROM cart_line WHERE ${stay} AND note <> ''`).all(token) as {
         note: string;
       }[]
     ).map((r) => r.note),
@@ -157,13 +150,13 @@ describe('with the connection dropped after the back end acted', () => {
     ),
   )('%s (dropped %s) takes effect once and the screen shows it', async (name, fault) => {
     const action = ACTIONS[name]!;
-    const page = await openSignedIn(browser, { ...demo, url: proxy.url }, 'demo101');
+    const page = await openSignedIn(t.browser, { ...t.demo, url: proxy().url }, 'demo101');
     await expect.poll(() => cartCount(page, '/home')).toBe('3');
     const before = await backEnd(page);
-    proxy.drop(action.path, fault);
+    proxy().drop(action.path, fault);
     await action.act(page);
     await action.shown(page, fault, before);
-    expect(proxy.attempts(action.path)).toBeGreaterThanOrEqual(1);
+    expect(proxy().attempts(action.path)).toBeGreaterThanOrEqual(1);
     if (fault === 'always') await page.getByText("Can't connect to server").waitFor();
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();

@@ -1,38 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/server';
-import { startTestServer, type TestServer } from '../test-support/http_test_server';
-import { openSignedIn, startDemo } from './demo';
-import {
-  APP_DIR,
-  launchBrowser,
-  pageErrors,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  waitForRoute,
-  watchErrors,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { withBrowserAndDemo } from './demo';
+import { APP_DIR, pageErrors, TABLET_LANDSCAPE, TABLET_PORTRAIT, waitForRoute, watchErrors } from './harness';
 
-let browser: Browser;
-let server: TestServer;
-let demo: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startTestServer({ staticDir: APP_DIR });
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await demo?.close();
-});
+const t = withBrowserAndDemo();
 
 /** How many pixels of two screenshots of the same size differ at all. */
 async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
-  const context = await browser.newContext();
+  const context = await t.browser.newContext();
   const page = await context.newPage();
   const n = await page.evaluate(
     async ([x, y]) => {
@@ -77,20 +53,20 @@ describe('the first screens', () => {
     ['portrait', TABLET_PORTRAIT],
   ])("the page's own first frame is the app's splash screen, pixel for pixel (%s)", async (_, viewport) => {
     // the page alone, as it is drawn before any script has run
-    const bare = await browser.newContext({ viewport, javaScriptEnabled: false });
+    const bare = await t.browser.newContext({ viewport, javaScriptEnabled: false });
     const still = await bare.newPage();
-    await still.goto(`${server.url}/`, { waitUntil: 'load' });
+    await still.goto(`${t.demo.url}/`, { waitUntil: 'load' });
     const firstFrame = await still.screenshot();
     await bare.close();
 
     // the app, held on its splash screen: its one-second timer never fires on a paused clock
-    const context = await browser.newContext({ viewport });
+    const context = await t.browser.newContext({ viewport });
     const page = await context.newPage();
     watchErrors(page);
     const now = Date.now();
     await page.clock.install({ time: now });
     await page.clock.pauseAt(now + 1);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${t.demo.url}/`);
     await page.locator('.route[data-route="/"] .splash-logo').waitFor();
     await expect
       .poll(() =>
@@ -106,7 +82,7 @@ describe('the first screens', () => {
   });
 
   it('moves the splash logo into the login screen with a view transition', async () => {
-    const context = await browser.newContext({ viewport: TABLET_LANDSCAPE });
+    const context = await t.browser.newContext({ viewport: TABLET_LANDSCAPE });
     const page = await context.newPage();
     watchErrors(page);
     // notes each view transition and the shared elements it animates
@@ -127,7 +103,7 @@ describe('the first screens', () => {
         return transition;
       } as typeof start;
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${t.demo.url}/`);
     await waitForRoute(page, '/login');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __transitions: string[][] }).__transitions))
@@ -137,7 +113,7 @@ describe('the first screens', () => {
   });
 
   it('says "Can\'t connect to server" when a screen\'s code cannot be loaded, and opens it on the next tap', async () => {
-    const page = await openSignedIn(browser, demo, 'demo101');
+    const page = await t.signedIn('demo101');
     const chat = chunkOf('src/routes/areas/chat.ts');
     let offline = true;
     // routing turns the browser's cache off, so the reload fetches every chunk again

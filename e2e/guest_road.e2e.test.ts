@@ -1,32 +1,18 @@
 // A stay from start to end against the demo hotel back end: the guest orders from a service
 // page and places the order, the staff sees it and checks the room out, and the tablet signs
 // in again by itself.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/server.ts';
-import { openSignedIn, openStaffConsole, startDemo } from './demo';
-import { launchBrowser, pageErrors, screenshot, TABLET_PORTRAIT, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openStaffConsole, withBrowserAndDemo } from './demo';
+import { pageErrors, screenshot, TABLET_PORTRAIT, top, waitForRoute } from './harness';
 
-let browser: Browser;
-let demo: RunningServer;
+const t = withBrowserAndDemo();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('demo');
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-const top = (page: Page, route: string) => page.locator(`.route.route-top[data-route="${route}"]`);
-
-const staffConsole = () => openStaffConsole(browser, demo);
+const staffConsole = () => openStaffConsole(t.browser, t.demo);
 
 describe('a stay at the demo hotel', () => {
   it('orders from a service page, the staff sees the order, and a check-out signs the tablet in again', async () => {
-    demo.reset('demo');
-    const page = await openSignedIn(browser, demo, 'demo101', { viewport: TABLET_PORTRAIT });
+    t.demo.reset('demo');
+    const page = await t.signedIn('demo101', { viewport: TABLET_PORTRAIT });
     const cartButton = (route: string) => top(page, route).getByRole('button', { name: /^Cart/ });
     await expect.poll(() => cartButton('/home').textContent()).toBe('3');
 

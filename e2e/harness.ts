@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support/http_test_server';
 
@@ -13,8 +13,18 @@ export const APP_DIR = join(ROOT, 'e2e', 'out', 'dist');
 /** The movie key the test build carries (not a real key). */
 export const E2E_MOVIE_KEY = '0123456789abcdef0123456789abcdef';
 
-export const TABLET_LANDSCAPE = { width: 1280, height: 800 };
-export const TABLET_PORTRAIT = { width: 800, height: 1280 };
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const TABLET_LANDSCAPE: Viewport = { width: 1280, height: 800 };
+export const TABLET_PORTRAIT: Viewport = { width: 800, height: 1280 };
+/** Both tablet orientations by name, for `it.each`. */
+export const ORIENTATIONS: [string, Viewport][] = [
+  ['landscape', TABLET_LANDSCAPE],
+  ['portrait', TABLET_PORTRAIT],
+];
 
 export function chromiumPath(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
@@ -45,7 +55,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export interface OpenOptions {
-  viewport?: { width: number; height: number };
+  viewport?: Viewport;
   /** Hash route to open, e.g. "#/upcomingMovie". */
   hash?: string;
   /** Device pixels per CSS pixel; 2 with half the viewport is the window at 200 % zoom. */
@@ -72,7 +82,7 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
 export async function openWithStoredSession(
   browser: Browser,
   baseUrl: string,
-  viewport: { width: number; height: number },
+  viewport: Viewport = TABLET_LANDSCAPE,
 ): Promise<Page> {
   const page = await openApp(browser, baseUrl, { viewport });
   await page.evaluate(() => {
@@ -125,17 +135,98 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ROOT, 'e2e', 'out', 'screenshots', `${name}.png`) });
 }
 
-/** One browser and one scriptable test server (serving the test build) for a test file. */
-export function withBrowserAndTestServer(use: (browser: Browser, server: TestServer) => void): void {
-  let browser: Browser | undefined;
-  let server: TestServer | undefined;
+/** The page on top of the route stack, if it is the named route. */
+export function top(page: Page, route: string): Locator {
+  return page.locator(`.route.route-top[data-route="${route}"]`);
+}
+
+/** Waits until nothing moves: no page, sheet or panel animation and no carousel slide under way. */
+export async function waitForStillness(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+  await waitForPictures(page);
+}
+
+/** Waits until every picture of the screens that take input has loaded or failed. */
+export async function waitForPictures(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].every((i) => i.complete || i.closest('[inert]')),
+  );
+}
+
+/** Waits until the page has drawn `count` more frames: what a tap or a key started has been drawn. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** The text fields of a form the page posted (the app posts its requests as forms). */
+export async function formOf(request: Request): Promise<Record<string, string>> {
+  const body = request.postDataBuffer();
+  const type = request.headers()['content-type'] ?? '';
+  const fields: Record<string, string> = {};
+  if (!body) return fields;
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+  for (const [k, v] of form) if (typeof v === 'string') fields[k] = v;
+  return fields;
+}
+
+/**
+ * Something a test file starts once before its tests and stops after them; the getter may be
+ * called from the tests (and throws before the start).
+ */
+export function perFile<T>(start: () => Promise<T>, stop: (value: T) => Promise<void>): () => T {
+  let value: T | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ staticDir: APP_DIR });
-    use(browser, server);
+    value = await start();
   });
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    if (value !== undefined) await stop(value);
   });
+  return () => {
+    if (value === undefined) throw new Error('used before the file has started it');
+    return value;
+  };
+}
+
+/** The browser of a test file. */
+export function browserPerFile(): () => Browser {
+  return perFile(launchBrowser, (b) => b.close());
+}
+
+export interface BrowserAndTestServer {
+  readonly browser: Browser;
+  readonly server: TestServer;
+  /** A new page with room 101's session stored, once home is the only screen. */
+  signedIn(viewport?: Viewport): Promise<Page>;
+  /** A new page (fresh storage) on the app. */
+  open(options?: OpenOptions): Promise<Page>;
+}
+
+/** One browser and one scriptable test server (serving the test build) for a test file. */
+export function withBrowserAndTestServer(): BrowserAndTestServer {
+  const browser = browserPerFile();
+  const server = perFile(
+    () => startTestServer({ staticDir: APP_DIR }),
+    (s) => s.close(),
+  );
+  return {
+    get browser() {
+      return browser();
+    },
+    get server() {
+      return server();
+    },
+    signedIn: (viewport) => openWithStoredSession(browser(), server().url, viewport),
+    open: (options) => openApp(browser(), server().url, options),
+  };
 }

@@ -1,24 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestServer } from '../test-support/http_test_server';
 import {
   currentRoute,
-  openApp,
+  nextFrames,
+  ORIENTATIONS,
   pageErrors,
   screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
   waitForRoute,
+  waitForStillness,
   withBrowserAndTestServer,
 } from './harness';
 
-let browser: Browser;
-let server: TestServer;
-
-withBrowserAndTestServer((b, s) => {
-  browser = b;
-  server = s;
-});
+const t = withBrowserAndTestServer();
 
 function picture(hue: number, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="700"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,55%)"/><stop offset="1" stop-color="hsl(${hue + 50},55%,25%)"/></linearGradient></defs><rect width="1200" height="700" fill="url(#g)"/><text x="60" y="640" font-size="64" fill="rgba(255,255,255,.7)" font-family="sans-serif">${label}</text></svg>`;
@@ -36,12 +29,15 @@ function serveHotel(): void {
     ['nav2', 180],
   ];
   for (const [name, hue] of pictures)
-    server.on(`/pic/${name}.svg`, { body: picture(hue, name), headers: { 'content-type': 'image/svg+xml' } });
-  const pic = (name: string) => `${server.url}/pic/${name}.svg`;
-  server.on('/api/account/cekmeja', {
+    t.server.on(`/pic/${name}.svg`, {
+      body: picture(hue, name),
+      headers: { 'content-type': 'image/svg+xml' },
+    });
+  const pic = (name: string) => `${t.server.url}/pic/${name}.svg`;
+  t.server.on('/api/account/cekmeja', {
     body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' },
   });
-  server.on('/api/main/Merchantdetail', ({ map }) => ({
+  t.server.on('/api/main/Merchantdetail', ({ map }) => ({
     body: {
       code: '200',
       sessionfound: 'true',
@@ -58,7 +54,7 @@ function serveHotel(): void {
       ROOM_NUMBER: '101',
     },
   }));
-  server.on('/api/main/home', {
+  t.server.on('/api/main/home', {
     body: {
       code: '200',
       banner: [
@@ -83,8 +79,8 @@ function serveHotel(): void {
       ],
     },
   });
-  server.on('/api/service/Cart', { body: { code: '204', message: 'Keranjang kosong' } });
-  server.on('/api/main/Menu', { body: { code: '204', message: 'Nothing here yet' } });
+  t.server.on('/api/service/Cart', { body: { code: '204', message: 'Keranjang kosong' } });
+  t.server.on('/api/main/Menu', { body: { code: '204', message: 'Nothing here yet' } });
 }
 
 async function panelOpen(page: Page): Promise<boolean> {
@@ -100,28 +96,20 @@ async function dragHandle(page: Page, dy: number, steps: number): Promise<void> 
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, y + (dy * i) / steps);
-    if (steps > 4) await page.waitForTimeout(16);
+    // a slow drag moves once a frame
+    if (steps > 4) await nextFrames(page, 1);
   }
   await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
-async function waitForPictures(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.route-top img')].every((i) => (i as HTMLImageElement).complete),
-  );
+  await waitForStillness(page);
 }
 
 describe('home screen', () => {
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])(
+  it.each(ORIENTATIONS)(
     'after sign-in shows the hotel, opens the panel by a drag and a card opens its section (%s)',
     async (name, viewport) => {
-      server.reset();
+      t.server.reset();
       serveHotel();
-      const page = await openApp(browser, server.url, { viewport });
+      const page = await t.open({ viewport });
       await waitForRoute(page, '/login');
       await page.getByRole('textbox', { name: 'Room Code' }).fill('R-101');
       await page.getByRole('button', { name: 'Submit' }).click();
@@ -132,9 +120,8 @@ describe('home screen', () => {
         .toBe('Welcome to \nHotel Samudra');
       await expect.poll(() => page.getByRole('button', { name: /^Cart/ }).textContent()).toMatch(/^\d$/);
       expect(await page.getByRole('button', { name: 'Chat' }).textContent()).toBe('2');
-      await waitForPictures(page);
-      // the page has finished sliding in
-      await page.waitForTimeout(400);
+      // the page has finished sliding in, with its pictures
+      await waitForStillness(page);
 
       // both bars are 0.07 of the window height
       const bars = await page.evaluate(() =>
@@ -157,7 +144,7 @@ describe('home screen', () => {
       expect(banner.height).toBeCloseTo(viewport.width * 0.6, 0);
       const card = (await page.getByRole('button', { name: 'Restaurant' }).boundingBox())!;
       expect(card.height).toBeCloseTo(viewport.width * 0.3, 0);
-      await page.waitForTimeout(300);
+      await waitForStillness(page);
       await screenshot(page, `home-panel-${name}`);
 
       // a slow drag down that stops short of half way snaps back open; a fling closes at once
@@ -170,13 +157,13 @@ describe('home screen', () => {
 
       await page.getByRole('button', { name: 'Restaurant' }).click();
       await waitForRoute(page, '/contentlist');
-      expect(server.requestsTo('/api/main/Menu').at(-1)?.map?.['slug']).toBe('resto');
+      expect(t.server.requestsTo('/api/main/Menu').at(-1)?.map?.['slug']).toBe('resto');
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForRoute(page, '/home');
 
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect.poll(() => page.getByText('Room Number :').textContent()).toMatch(/^Room Number :/);
-      await page.waitForTimeout(300);
+      await waitForStillness(page);
       await screenshot(page, `home-menu-${name}`);
       expect(await currentRoute(page)).toBe('/home');
       expect(pageErrors(page)).toEqual([]);
@@ -185,9 +172,9 @@ describe('home screen', () => {
   );
 
   it('opens only safe navigation links in a new window', async () => {
-    server.reset();
+    t.server.reset();
     serveHotel();
-    const page = await openApp(browser, server.url);
+    const page = await t.open();
     await page.evaluate(() => {
       const put = (k: string, v: unknown, t: string) =>
         localStorage.setItem(`halvex.${k}`, JSON.stringify({ t, v }));

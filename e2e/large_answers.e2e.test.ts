@@ -1,31 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { largeCart, largeChat } from '../scripts/bench_lists';
-import type { TestServer } from '../test-support/http_test_server';
-import {
-  pageErrors,
-  screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  openWithStoredSession,
-  withBrowserAndTestServer,
-} from './harness';
+import { ORIENTATIONS, pageErrors, screenshot, withBrowserAndTestServer } from './harness';
 
-let browser: Browser;
-let server: TestServer;
-
-withBrowserAndTestServer((b, s) => {
-  browser = b;
-  server = s;
-});
+const t = withBrowserAndTestServer();
 
 const N = 10_000;
 const LONG = '9'.repeat(5000);
 
 function serveHotel(merchant: Record<string, unknown> = {}): void {
-  server.reset();
-  server.on('/api/main/home', { body: { banner: '', content: '' } });
-  server.on('/api/main/Merchantdetail', {
+  t.server.reset();
+  t.server.on('/api/main/home', { body: { banner: '', content: '' } });
+  t.server.on('/api/main/Merchantdetail', {
     body: {
       NAMA_MST_HOTEL: 'Hotel',
       count: String(N),
@@ -35,13 +21,12 @@ function serveHotel(merchant: Record<string, unknown> = {}): void {
       ...merchant,
     },
   });
-  server.on('/api/service/Cart', { body: largeCart(N) });
-  server.on('/api/chat/Chatlist', { body: largeChat(N) });
-  server.on('/api/chat/Cleancount', { body: { code: '200' } });
+  t.server.on('/api/service/Cart', { body: largeCart(N) });
+  t.server.on('/api/chat/Chatlist', { body: largeChat(N) });
+  t.server.on('/api/chat/Cleancount', { body: { code: '200' } });
 }
 
-const openHome = (viewport: { width: number; height: number }): Promise<Page> =>
-  openWithStoredSession(browser, server.url, viewport);
+const openHome = (viewport: { width: number; height: number }): Promise<Page> => t.signedIn(viewport);
 
 /** The indexes of the rows drawn now, in page order. */
 function drawnIndexes(page: Page, scroller: string): Promise<number[]> {
@@ -72,10 +57,7 @@ async function scrollToEnd(page: Page, scroller: string, end: 'top' | 'bottom'):
 }
 
 describe('large answers', () => {
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])(
+  it.each(ORIENTATIONS)(
     'a cart of 10,000 lines shows them all in order, and its end is reachable (%s)',
     async (name, viewport) => {
       serveHotel();
@@ -99,10 +81,7 @@ describe('large answers', () => {
     },
   );
 
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])(
+  it.each(ORIENTATIONS)(
     'a chat of 10,000 messages opens at message 0 and scrolls up to the last one (%s)',
     async (name, viewport) => {
       serveHotel();
@@ -122,36 +101,36 @@ describe('large answers', () => {
     },
   );
 
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])('huge counts are clipped and leave Menu and Chat tappable (%s)', async (name, viewport) => {
-    serveHotel({ count: LONG, jmlchat: LONG });
-    const page = await openHome(viewport);
-    await expect.poll(() => page.locator('.appbar-cart-count').textContent()).toBe(LONG);
-    await screenshot(page, `large-counts-${name}`);
-    for (const control of ['Menu', 'Chat']) {
-      // the control itself, not a neighbour drawn over it, takes a tap at its centre
-      const hit = await page.getByRole('button', { name: control }).evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return top !== null && el.contains(top);
-      });
-      expect(hit, control).toBe(true);
-    }
-    // the cart button stays in the right half of the header, the chat picture in its cell
-    const cart = await page.locator('.appbar-cart').boundingBox();
-    expect(cart?.x).toBeGreaterThanOrEqual(viewport.width / 2 - 0.5);
-    expect((cart?.x ?? 0) + (cart?.width ?? 0)).toBeLessThanOrEqual(viewport.width + 0.5);
-    const cell = await page.locator('.home-navcell').last().boundingBox();
-    const chatPicture = await page.locator('.chaticon-picture').boundingBox();
-    expect(chatPicture?.x).toBeGreaterThanOrEqual(cell?.x ?? 0);
-    expect((chatPicture?.x ?? 0) + (chatPicture?.width ?? 0)).toBeLessThanOrEqual(
-      (cell?.x ?? 0) + (cell?.width ?? 0),
-    );
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect.poll(() => page.locator('.home-drawer-room').isVisible()).toBe(true);
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+  it.each(ORIENTATIONS)(
+    'huge counts are clipped and leave Menu and Chat tappable (%s)',
+    async (name, viewport) => {
+      serveHotel({ count: LONG, jmlchat: LONG });
+      const page = await openHome(viewport);
+      await expect.poll(() => page.locator('.appbar-cart-count').textContent()).toBe(LONG);
+      await screenshot(page, `large-counts-${name}`);
+      for (const control of ['Menu', 'Chat']) {
+        // the control itself, not a neighbour drawn over it, takes a tap at its centre
+        const hit = await page.getByRole('button', { name: control }).evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && el.contains(top);
+        });
+        expect(hit, control).toBe(true);
+      }
+      // the cart button stays in the right half of the header, the chat picture in its cell
+      const cart = await page.locator('.appbar-cart').boundingBox();
+      expect(cart?.x).toBeGreaterThanOrEqual(viewport.width / 2 - 0.5);
+      expect((cart?.x ?? 0) + (cart?.width ?? 0)).toBeLessThanOrEqual(viewport.width + 0.5);
+      const cell = await page.locator('.home-navcell').last().boundingBox();
+      const chatPicture = await page.locator('.chaticon-picture').boundingBox();
+      expect(chatPicture?.x).toBeGreaterThanOrEqual(cell?.x ?? 0);
+      expect((chatPicture?.x ?? 0) + (chatPicture?.width ?? 0)).toBeLessThanOrEqual(
+        (cell?.x ?? 0) + (cell?.width ?? 0),
+      );
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect.poll(() => page.locator('.home-drawer-room').isVisible()).toBe(true);
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

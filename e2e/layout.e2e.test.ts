@@ -1,33 +1,25 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestServer } from '../test-support/http_test_server';
 import {
-  openWithStoredSession,
   currentRoute,
+  ORIENTATIONS,
   pageErrors,
   screenshot,
   TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
   waitForRoute,
   withBrowserAndTestServer,
 } from './harness';
 
-let browser: Browser;
-let server: TestServer;
-
-withBrowserAndTestServer((b, s) => {
-  browser = b;
-  server = s;
-});
+const t = withBrowserAndTestServer();
 
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="#3b8ee9"/></svg>';
 const HEBREW = 'מה שלומך?';
 
 /** A hotel whose texts carry line breaks and right-to-left script, with a cart and a chat. */
-function hotel(server: TestServer) {
-  server.on('/pictures/p.svg', { body: PICTURE, headers: { 'content-type': 'image/svg+xml' } });
-  server.on('/api/main/Merchantdetail', {
+function hotel() {
+  t.server.on('/pictures/p.svg', { body: PICTURE, headers: { 'content-type': 'image/svg+xml' } });
+  t.server.on('/api/main/Merchantdetail', {
     body: {
       sessionfound: 'true',
       NAMA_MST_HOTEL: 'Hotel Halvex',
@@ -40,7 +32,7 @@ function hotel(server: TestServer) {
       ROOM_NUMBER: '101',
     },
   });
-  server.on('/api/main/home', {
+  t.server.on('/api/main/home', {
     body: {
       banner: [{ image_url: '/pictures/p.svg', URL_MST_BANNER: '' }],
       content: [
@@ -54,7 +46,7 @@ function hotel(server: TestServer) {
       ],
     },
   });
-  server.on('/api/service/Cart', {
+  t.server.on('/api/service/Cart', {
     body: {
       code: '200',
       content: [
@@ -75,7 +67,7 @@ function hotel(server: TestServer) {
       total: 'Rp 90.000',
     },
   });
-  server.on('/api/chat/Chatlist', {
+  t.server.on('/api/chat/Chatlist', {
     body: {
       code: '200',
       chat: [
@@ -84,12 +76,8 @@ function hotel(server: TestServer) {
       ],
     },
   });
-  server.on('/api/chat/Cleancount', { body: { code: '200' } });
-  server.on('/api/Service/Edititemketeranganservice', { body: { code: '200' } });
-}
-
-function signedIn(viewport: { width: number; height: number }): Promise<Page> {
-  return openWithStoredSession(browser, server.url, viewport);
+  t.server.on('/api/chat/Cleancount', { body: { code: '200' } });
+  t.server.on('/api/Service/Edititemketeranganservice', { body: { code: '200' } });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -138,9 +126,9 @@ async function openNoteSheet(page: Page): Promise<Locator> {
 
 describe('layout as measured in the browser', () => {
   it('home header, cart, note sheet and chat at 1280x800', async () => {
-    server.reset();
-    hotel(server);
-    const page = await signedIn(TABLET_LANDSCAPE);
+    t.server.reset();
+    hotel();
+    const page = await t.signedIn(TABLET_LANDSCAPE);
     const home = page.locator('.route-top[data-route="/home"]');
 
     // header: the menu picture at the start followed by 15; the cart group at the end and bottom
@@ -219,15 +207,12 @@ describe('layout as measured in the browser', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])(
+  it.each(ORIENTATIONS)(
     'the note sheet follows a downward drag and closes past half its height (%s)',
     async (name, viewport) => {
-      server.reset();
-      hotel(server);
-      const page = await signedIn(viewport);
+      t.server.reset();
+      hotel();
+      const page = await t.signedIn(viewport);
       const sheet = await openNoteSheet(page);
       const frame = await box(sheet);
       const x = frame.x + frame.width / 2;
@@ -251,7 +236,7 @@ describe('layout as measured in the browser', () => {
       await page.mouse.move(x + 1, top + frame.height * 0.7);
       await page.mouse.up();
       await sheet.waitFor({ state: 'detached' });
-      expect(server.requestsTo('/api/Service/Edititemketeranganservice')).toEqual([]);
+      expect(t.server.requestsTo('/api/Service/Edititemketeranganservice')).toEqual([]);
 
       // a tap on the field and on Submit is not a drag
       const again = await openNoteSheet(page);
@@ -259,7 +244,7 @@ describe('layout as measured in the browser', () => {
       await again.getByRole('textbox').fill('Tanpa sambal');
       await again.getByRole('button', { name: 'Submit' }).click();
       await again.waitFor({ state: 'detached' });
-      expect(server.requestsTo('/api/Service/Edititemketeranganservice')).toHaveLength(1);
+      expect(t.server.requestsTo('/api/Service/Edititemketeranganservice')).toHaveLength(1);
       expect(pageErrors(page)).toEqual([]);
       await page.context().close();
     },

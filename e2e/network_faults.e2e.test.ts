@@ -1,23 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { largeCart } from '../scripts/bench_lists';
-import type { Answer, TestServer } from '../test-support/http_test_server';
-import {
-  openWithStoredSession,
-  pageErrors,
-  screenshot,
-  TABLET_LANDSCAPE,
-  waitForRoute,
-  withBrowserAndTestServer,
-} from './harness';
+import type { Answer } from '../test-support/http_test_server';
+import { pageErrors, screenshot, TABLET_LANDSCAPE, waitForRoute, withBrowserAndTestServer } from './harness';
 
-let browser: Browser;
-let server: TestServer;
-
-withBrowserAndTestServer((b, s) => {
-  browser = b;
-  server = s;
-});
+const t = withBrowserAndTestServer();
 
 const CART = '/api/service/Cart';
 const CART_ANSWER = largeCart(3) as { content: unknown[] };
@@ -28,20 +15,20 @@ const CHAT_ANSWER = {
 };
 
 function serveHotel(): void {
-  server.reset();
-  server.on('/api/main/home', { body: { banner: '', content: '' } });
-  server.on('/api/main/Merchantdetail', {
+  t.server.reset();
+  t.server.on('/api/main/home', { body: { banner: '', content: '' } });
+  t.server.on('/api/main/Merchantdetail', {
     body: { NAMA_MST_HOTEL: 'Hotel', count: '3', jmlchat: 1, ROOM_NUMBER: '101', nav: [] },
   });
-  server.on(CART, { body: CART_ANSWER });
-  server.on(CHAT, { body: CHAT_ANSWER });
-  server.on('/api/chat/Cleancount', { body: { code: '200' } });
+  t.server.on(CART, { body: CART_ANSWER });
+  t.server.on(CHAT, { body: CHAT_ANSWER });
+  t.server.on('/api/chat/Cleancount', { body: { code: '200' } });
 }
 
 /** The first `times` requests to a path meet the fault; every later one is answered as usual. */
 function faultFirst(path: string, times: number, fault: Answer, healthy: object): void {
   let seen = 0;
-  server.on(path, () => (++seen <= times ? fault : { body: healthy }));
+  t.server.on(path, () => (++seen <= times ? fault : { body: healthy }));
 }
 
 const FAULTS: Array<[string, Answer]> = [
@@ -53,9 +40,9 @@ const FAULTS: Array<[string, Answer]> = [
 async function cartUsable(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Keranjang Belanja' }).waitFor({ timeout: 45_000 });
   await expect.poll(() => page.getByTestId('bucket-line').count()).toBe(CART_ANSWER.content.length);
-  const before = server.requestsTo('/api/service/Additemservice').length;
+  const before = t.server.requestsTo('/api/service/Additemservice').length;
   await page.getByRole('button', { name: 'Increase' }).first().click();
-  await expect.poll(() => server.requestsTo('/api/service/Additemservice').length).toBe(before + 1);
+  await expect.poll(() => t.server.requestsTo('/api/service/Additemservice').length).toBe(before + 1);
 }
 
 /** The chat lists its messages and its input takes text again. */
@@ -66,7 +53,7 @@ async function chatUsable(page: Page): Promise<void> {
 }
 
 async function openScreen(button: string, route: string): Promise<Page> {
-  const page = await openWithStoredSession(browser, server.url, TABLET_LANDSCAPE);
+  const page = await t.signedIn(TABLET_LANDSCAPE);
   await page.getByRole('button', { name: button }).click();
   await waitForRoute(page, route);
   return page;
@@ -78,7 +65,7 @@ describe('network faults', () => {
     faultFirst(CART, 2, fault, CART_ANSWER);
     const page = await openScreen('Cart 3', '/bucket');
     await cartUsable(page);
-    expect(server.requestsTo(CART).length).toBeGreaterThan(2);
+    expect(t.server.requestsTo(CART).length).toBeGreaterThan(2);
     await screenshot(page, `fault-cart-${name.replaceAll(' ', '-')}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
@@ -105,11 +92,11 @@ describe('network faults', () => {
   it('offline, then back online, the cart loads again and is usable', async () => {
     serveHotel();
     // the cart has not loaded yet when the tablet goes offline
-    server.on(CART, { status: 500, body: 'down' });
-    const page = await openWithStoredSession(browser, server.url, TABLET_LANDSCAPE);
-    await expect.poll(() => server.requestsTo(CART).length).toBeGreaterThan(0);
+    t.server.on(CART, { status: 500, body: 'down' });
+    const page = await t.signedIn(TABLET_LANDSCAPE);
+    await expect.poll(() => t.server.requestsTo(CART).length).toBeGreaterThan(0);
     await page.context().setOffline(true);
-    server.on(CART, { body: CART_ANSWER });
+    t.server.on(CART, { body: CART_ANSWER });
     await page.getByRole('button', { name: 'Cart 3' }).click();
     await waitForRoute(page, '/bucket');
     await page.getByRole('progressbar').waitFor();

@@ -1,38 +1,18 @@
 // A tablet that lives in a room against the demo hotel: the browser's back button, and one
 // stay giving way to the next.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/server.ts';
-import { openSignedIn, openStaffConsole, post, startDemo } from './demo';
-import {
-  currentRoute,
-  launchBrowser,
-  pageErrors,
-  screenshot,
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  waitForRoute,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openStaffConsole, post, withBrowserAndDemo } from './demo';
+import { currentRoute, ORIENTATIONS, pageErrors, screenshot, top, waitForRoute } from './harness';
 
-let browser: Browser;
-let demo: RunningServer;
+const t = withBrowserAndDemo();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  demo = await startDemo('demo');
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-const top = (page: Page, route: string) => page.locator(`.route.route-top[data-route="${route}"]`);
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 describe('the browser back button', () => {
   it('goes back through the screens, closes the side menu first and stays in the app on home', async () => {
-    demo.reset('demo');
-    const page = await openSignedIn(browser, demo, 'demo101');
+    t.demo.reset('demo');
+    const page = await t.signedIn('demo101');
     const address = page.url();
     await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
     await waitForRoute(page, '/chat');
@@ -58,7 +38,7 @@ describe('the browser back button', () => {
 });
 
 async function checkOut(room: string): Promise<void> {
-  const staff = await openStaffConsole(browser, demo);
+  const staff = await openStaffConsole(t.browser, t.demo);
   await staff.getByRole('link', { name: `Room ${room}` }).click();
   await staff.getByRole('button', { name: `Check out room ${room}` }).click();
   await staff.context().close();
@@ -66,7 +46,7 @@ async function checkOut(room: string): Promise<void> {
 
 /** The texts of a stay's conversation as the back end lists them. */
 async function conversation(session: string): Promise<string[]> {
-  const list = await post(demo.url, '/api/chat/Chatlist', {
+  const list = await post(t.demo.url, '/api/chat/Chatlist', {
     ID_MST_HOTEL: '1',
     ID_SESSIONS: session,
     apps: '1',
@@ -78,53 +58,54 @@ async function conversation(session: string): Promise<string[]> {
 }
 
 describe('a check-out', () => {
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])('ends a guest in the chat on a fresh home within seconds (%s)', async (name, viewport) => {
-    demo.reset('demo');
-    const page = await openSignedIn(browser, demo, 'demo101', { viewport });
-    const session = (await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'))) ?? '';
-    const old = await conversation(JSON.parse(session).v as string);
-    expect(old.length).toBeGreaterThan(0);
-    await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
-    await waitForRoute(page, '/chat');
-    const chat = top(page, '/chat');
-    await chat.getByText(old[0]!).first().waitFor();
-    await chat.getByPlaceholder('Type Here').fill('Could we have a late check-out?');
-    await screenshot(page, `checkout-before-${name}`);
+  it.each(ORIENTATIONS)(
+    'ends a guest in the chat on a fresh home within seconds (%s)',
+    async (name, viewport) => {
+      t.demo.reset('demo');
+      const page = await t.signedIn('demo101', { viewport });
+      const session = (await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'))) ?? '';
+      const old = await conversation(JSON.parse(session).v as string);
+      expect(old.length).toBeGreaterThan(0);
+      await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
+      await waitForRoute(page, '/chat');
+      const chat = top(page, '/chat');
+      await chat.getByText(old[0]!).first().waitFor();
+      await chat.getByPlaceholder('Type Here').fill('Could we have a late check-out?');
+      await screenshot(page, `checkout-before-${name}`);
 
-    await checkOut('101');
-    await page.getByText('New Session Has Been Created').waitFor({ timeout: 8000 });
-    await page.waitForFunction(() => document.querySelectorAll('.route').length === 1, null, {
-      timeout: 8000,
-    });
-    expect(await currentRoute(page)).toBe('/home');
-    await expect
-      .poll(() => top(page, '/home').getByRole('button', { name: /^Cart/ }).textContent())
-      .toBe('0');
-    await screenshot(page, `checkout-after-${name}`);
-    const onPage = () =>
-      page.evaluate(
-        () => document.body.innerText + [...document.querySelectorAll('input')].map((i) => i.value).join('|'),
-      );
-    for (const text of [...old, 'Could we have a late check-out?'])
-      expect(await onPage()).not.toContain(text);
+      await checkOut('101');
+      await page.getByText('New Session Has Been Created').waitFor({ timeout: 8000 });
+      await page.waitForFunction(() => document.querySelectorAll('.route').length === 1, null, {
+        timeout: 8000,
+      });
+      expect(await currentRoute(page)).toBe('/home');
+      await expect
+        .poll(() => top(page, '/home').getByRole('button', { name: /^Cart/ }).textContent())
+        .toBe('0');
+      await screenshot(page, `checkout-after-${name}`);
+      const onPage = () =>
+        page.evaluate(
+          () =>
+            document.body.innerText + [...document.querySelectorAll('input')].map((i) => i.value).join('|'),
+        );
+      for (const text of [...old, 'Could we have a late check-out?'])
+        expect(await onPage()).not.toContain(text);
 
-    // the chat of the new stay is empty, and so is its input
-    await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
-    await waitForRoute(page, '/chat');
-    await top(page, '/chat').getByRole('img', { name: 'No messages' }).waitFor();
-    expect(await top(page, '/chat').getByPlaceholder('Type Here').inputValue()).toBe('');
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+      // the chat of the new stay is empty, and so is its input
+      await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
+      await waitForRoute(page, '/chat');
+      await top(page, '/chat').getByRole('img', { name: 'No messages' }).waitFor();
+      expect(await top(page, '/chat').getByPlaceholder('Type Here').inputValue()).toBe('');
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('the network', () => {
   it('coming back after a failed load loads the screen on top again, once', async () => {
-    demo.reset('demo');
-    const page = await openSignedIn(browser, demo, 'demo101');
+    t.demo.reset('demo');
+    const page = await t.signedIn('demo101');
     const loads: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/main/Servicedetail')) loads.push(r.url());

@@ -1,22 +1,13 @@
 // A page takes no taps while it slides in or out: the second tap of a double tap would land on
 // the screen that is arriving. And a cart line that moves up into the place of a removed one
 // ignores the second tap of a double tap on "Remove".
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/server.ts';
-import { openSignedIn, withBrowserAndDemo } from './demo';
-import { currentRoute, pageErrors, TABLET_PORTRAIT, waitForRoute } from './harness';
+import { withBrowserAndDemo } from './demo';
+import { currentRoute, pageErrors, TABLET_PORTRAIT, top, waitForRoute } from './harness';
 
-let browser: Browser;
-let demo: RunningServer;
-
-withBrowserAndDemo((b, d) => {
-  browser = b;
-  demo = d;
-});
-beforeEach(() => demo.reset('demo'));
-
-const top = (page: Page, route: string) => page.locator(`.route.route-top[data-route="${route}"]`);
+const t = withBrowserAndDemo();
+beforeEach(() => t.demo.reset('demo'));
 
 /** Waits until no page is sliding. */
 const settled = (page: Page) => page.locator('.route-shield').waitFor({ state: 'detached' });
@@ -39,7 +30,7 @@ async function toService(page: Page): Promise<void> {
 
 describe('taps during a transition', () => {
   it('a double tap on the cart button opens the cart and leaves it open', async () => {
-    const page = await openSignedIn(browser, demo, 'demo101', { viewport: TABLET_PORTRAIT });
+    const page = await t.signedIn('demo101', { viewport: TABLET_PORTRAIT });
     await toService(page);
     const depth = await page.locator('.route').count();
     await doubleTap(page, top(page, '/contentservice').getByRole('button', { name: /^Cart/ }));
@@ -52,7 +43,7 @@ describe('taps during a transition', () => {
   });
 
   it('a double tap on Back goes back one screen', async () => {
-    const page = await openSignedIn(browser, demo, 'demo101');
+    const page = await t.signedIn('demo101');
     await toService(page);
     await doubleTap(page, top(page, '/contentservice').getByRole('button', { name: 'Back' }));
     await waitForRoute(page, '/contentlist');
@@ -63,7 +54,7 @@ describe('taps during a transition', () => {
   });
 
   it('a second tap on "Remove" that lands on the line that moved up removes nothing', async () => {
-    const page = await openSignedIn(browser, demo, 'demo101');
+    const page = await t.signedIn('demo101');
     await top(page, '/home').getByRole('button', { name: /^Cart/ }).click();
     await waitForRoute(page, '/bucket');
     const lines = top(page, '/bucket').getByTestId('bucket-line');
@@ -103,7 +94,7 @@ describe('taps during a transition', () => {
     await expect.poll(() => lines.count()).toBe(1);
     const token = await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'));
     const session = (JSON.parse(token ?? '{}') as { v: string }).v;
-    const left = demo.db
+    const left = t.demo.db
       .prepare(
         'SELECT COUNT(*) AS n FROM cart_line WHERE session_id = (SELECT id FROM session WHERE token = ?)',
       )

@@ -1,24 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestServer } from '../test-support/http_test_server';
 import {
   E2E_MOVIE_KEY,
-  openApp,
+  nextFrames,
+  ORIENTATIONS,
   pageErrors,
   screenshot,
-  TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
   waitForRoute,
   withBrowserAndTestServer,
 } from './harness';
 
-let browser: Browser;
-let server: TestServer;
-
-withBrowserAndTestServer((b, s) => {
-  browser = b;
-  server = s;
-});
+const t = withBrowserAndTestServer();
 
 const FILMS = [
   {
@@ -36,7 +29,7 @@ function backdrop(hue: number): string {
 }
 
 function serveFilms(): void {
-  server.on('/movie/upcoming', {
+  t.server.on('/movie/upcoming', {
     body: {
       page: 1,
       results: [
@@ -46,7 +39,7 @@ function serveFilms(): void {
     },
   });
   for (const f of FILMS)
-    server.on(`/t/p/original${f.path}`, {
+    t.server.on(`/t/p/original${f.path}`, {
       body: backdrop(f.hue),
       headers: { 'content-type': 'image/svg+xml' },
     });
@@ -59,20 +52,17 @@ function watchConsole(page: Page): string[] {
 }
 
 describe('upcoming movies screen', () => {
-  it.each([
-    ['landscape', TABLET_LANDSCAPE],
-    ['portrait', TABLET_PORTRAIT],
-  ])('lists the films as picture cards (%s)', async (name, viewport) => {
-    server.reset();
+  it.each(ORIENTATIONS)('lists the films as picture cards (%s)', async (name, viewport) => {
+    t.server.reset();
     serveFilms();
     const asked: string[] = [];
     // opened first at the splash screen, so that listening starts before the screen's one request
-    const page = await openApp(browser, server.url, { viewport });
+    const page = await t.open({ viewport });
     page.on('request', (r) => {
       if (r.url().includes('/movie/')) asked.push(r.url());
     });
     const consoleLines = watchConsole(page);
-    await page.goto(`${server.url}/index.html#/upcomingMovie`);
+    await page.goto(`${t.server.url}/index.html#/upcomingMovie`);
     await waitForRoute(page, '/upcomingMovie');
     const cards = page.getByRole('listitem');
     await expect.poll(() => cards.count()).toBe(3);
@@ -83,7 +73,7 @@ describe('upcoming movies screen', () => {
     const url = new URL(asked[0]!);
     expect(url.pathname).toBe('/movie/upcoming');
     expect([...url.searchParams.entries()]).toEqual([['api_key', E2E_MOVIE_KEY]]);
-    expect(server.requestsTo('/movie/upcoming').map((r) => r.method)).toEqual(['GET']);
+    expect(t.server.requestsTo('/movie/upcoming').map((r) => r.method)).toEqual(['GET']);
 
     const card = await cards.first().boundingBox();
     expect(card!.height).toBeCloseTo(viewport.height * 0.3, 0);
@@ -121,16 +111,20 @@ describe('upcoming movies screen', () => {
   });
 
   it('keeps the progress ring when the movie database refuses the key', async () => {
-    server.reset();
-    server.on('/movie/upcoming', { status: 401, body: { status_message: 'Invalid API key' } });
-    const page = await openApp(browser, server.url, { hash: '#/upcomingMovie' });
+    t.server.reset();
+    t.server.on('/movie/upcoming', { status: 401, body: { status_message: 'Invalid API key' } });
+    const page = await t.open({ hash: '#/upcomingMovie' });
     await waitForRoute(page, '/upcomingMovie');
-    await expect.poll(() => server.requestsTo('/movie/upcoming').length).toBe(1);
-    await page.waitForTimeout(300);
+    await expect.poll(() => t.server.requestsTo('/movie/upcoming').length).toBe(1);
+    // the refusal has reached the page, and what it started has been drawn
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/movie/upcoming')),
+    );
+    await nextFrames(page);
     expect(await page.getByRole('progressbar').count()).toBe(1);
     expect(await page.getByRole('listitem').count()).toBe(0);
     expect(await page.getByRole('status').count()).toBe(0);
-    expect(server.requestsTo('/movie/upcoming')).toHaveLength(1);
+    expect(t.server.requestsTo('/movie/upcoming')).toHaveLength(1);
     await page.context().close();
   });
 });
