@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   nextFrames,
   ORIENTATIONS,
@@ -11,6 +11,10 @@ import {
 } from './harness';
 
 const t = withBrowserAndTestServer();
+beforeEach(() => {
+  t.server.reset();
+  hotel();
+});
 
 const picture = (fill: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240"><rect width="400" height="240" fill="${fill}"/><circle cx="200" cy="120" r="70" fill="#fff4"/></svg>`;
@@ -113,8 +117,6 @@ describe('content sections', () => {
   it.each(ORIENTATIONS)(
     'home, section, service, two orders: the header count follows (%s)',
     async (name, viewport) => {
-      t.server.reset();
-      hotel();
       const page = await t.signedIn(viewport);
       // the cards lie in the sliding panel, which opens with a tap on its handle
       await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
@@ -160,8 +162,6 @@ describe('content sections', () => {
   it.each(ORIENTATIONS)(
     'home, article section, article: pictures, cleaned body, links lead nowhere (%s)',
     async (name, viewport) => {
-      t.server.reset();
-      hotel();
       const page = await t.signedIn(viewport);
       const title = await page.title();
       // the cards lie in the sliding panel, which opens with a tap on its handle

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   currentRoute,
   ORIENTATIONS,
@@ -11,6 +11,10 @@ import {
 } from './harness';
 
 const t = withBrowserAndTestServer();
+beforeEach(() => {
+  t.server.reset();
+  hotel();
+});
 
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="#3b8ee9"/></svg>';
@@ -126,8 +130,6 @@ async function openNoteSheet(page: Page): Promise<Locator> {
 
 describe('layout as measured in the browser', () => {
   it('home header, cart, note sheet and chat at 1280x800', async () => {
-    t.server.reset();
-    hotel();
     const page = await t.signedIn(TABLET_LANDSCAPE);
     const home = page.locator('.route-top[data-route="/home"]');
 
@@ -210,8 +212,6 @@ describe('layout as measured in the browser', () => {
   it.each(ORIENTATIONS)(
     'the note sheet follows a downward drag and closes past half its height (%s)',
     async (name, viewport) => {
-      t.server.reset();
-      hotel();
       const page = await t.signedIn(viewport);
       const sheet = await openNoteSheet(page);
       const frame = await box(sheet);
