@@ -174,17 +174,7 @@ describe('home screen', () => {
   it('opens only safe navigation links in a new window', async () => {
     t.server.reset();
     serveHotel();
-    const page = await t.open();
-    await page.evaluate(() => {
-      const put = (k: string, v: unknown, t: string) =>
-        localStorage.setItem(`halvex.${k}`, JSON.stringify({ t, v }));
-      put('logged', true, 'b');
-      put('roomnumber', '101', 's');
-      put('ID_SESSIONS', '77', 's');
-      put('ID_MST_HOTEL', '5', 's');
-    });
-    await page.reload();
-    await waitForRoute(page, '/home');
+    const page = await t.signedIn();
     await page.evaluate(() => {
       const w = window as unknown as { opened: string[] };
       w.opened = [];
