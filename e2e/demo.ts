@@ -11,6 +11,7 @@ import {
   waitForRoute,
   watchErrors,
   type OpenOptions,
+  storedPreferences,
 } from './harness';
 
 export const E2E_STAFF_PASSWORD = 'e2e-staff-password';
@@ -86,15 +87,15 @@ export async function openSignedIn(
   const token = `web-e2e${Math.random().toString(16).slice(2).padEnd(25, '0').slice(0, 25)}`;
   const answer = await post(demo.url, '/api/account/cekmeja', { room_number: roomCode, token });
   if (answer['code'] !== '200') throw new Error(`room code ${roomCode} refused: ${JSON.stringify(answer)}`);
-  const record: Record<string, { t: string; v: unknown }> = {
-    logged: { t: 'b', v: true },
-    code: { t: 's', v: roomCode },
-    roomnumber: { t: 's', v: text(answer['ROOM_NUMBER']) },
-    parameter: { t: 's', v: text(answer['parameter']) },
-    ID_SESSIONS: { t: 's', v: text(answer['ID_SESSIONS']) },
-    ID_MST_HOTEL: { t: 's', v: text(answer['ID_MST_HOTEL']) },
-    push_token: { t: 's', v: token },
-  };
+  const record = storedPreferences({
+    logged: true,
+    code: roomCode,
+    roomnumber: text(answer['ROOM_NUMBER']),
+    parameter: text(answer['parameter']),
+    ID_SESSIONS: text(answer['ID_SESSIONS']),
+    ID_MST_HOTEL: text(answer['ID_MST_HOTEL']),
+    push_token: token,
+  });
   const context = await browser.newContext({
     viewport: options.viewport ?? TABLET_LANDSCAPE,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
@@ -103,7 +104,7 @@ export async function openSignedIn(
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`halvex.${k}`, JSON.stringify(v));
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, record);
   const page = await context.newPage();
   watchErrors(page);

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { WEB_PREFERENCE_PREFIX, storedPreference } from '../src/platform/tagged_preferences';
 import { startTestServer, type TestServer } from '../test-support/http_test_server';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,6 +76,15 @@ export async function openApp(browser: Browser, baseUrl: string, options: OpenOp
   return page;
 }
 
+/** Local-storage entries that hold these preferences the way the app keeps them in a browser. */
+export function storedPreferences(
+  values: Readonly<Record<string, string | boolean>>,
+): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [WEB_PREFERENCE_PREFIX + k, storedPreference(v)]),
+  );
+}
+
 /**
  * A new page on the app at baseUrl with a session already stored (room 101 of hotel 5, session
  * "S-9"), once the first screen has handed over to home and home is the only screen.
@@ -85,15 +95,16 @@ export async function openWithStoredSession(
   viewport: Viewport = TABLET_LANDSCAPE,
 ): Promise<Page> {
   const page = await openApp(browser, baseUrl, { viewport });
-  await page.evaluate(() => {
-    const put = (k: string, v: string | boolean) =>
-      localStorage.setItem(`halvex.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 's', v }));
-    put('logged', true);
-    put('code', 'R-101');
-    put('roomnumber', '101');
-    put('ID_SESSIONS', 'S-9');
-    put('ID_MST_HOTEL', '5');
+  const session = storedPreferences({
+    logged: true,
+    code: 'R-101',
+    roomnumber: '101',
+    ID_SESSIONS: 'S-9',
+    ID_MST_HOTEL: '5',
   });
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, session);
   await page.reload();
   await waitForRoute(page, '/home');
   await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);

@@ -10,6 +10,15 @@ export interface TextStore {
 // as a boolean and a boolean never reads as a text.
 type Tagged = { t: 's'; v: string } | { t: 'b'; v: boolean };
 
+/** In a browser, the preferences are local-storage entries under this prefix. */
+export const WEB_PREFERENCE_PREFIX = 'halvex.';
+
+/** The text a preference is kept as: {"t":"s","v":…} for a text, {"t":"b","v":…} for a boolean. */
+export function storedPreference(value: string | boolean): string {
+  const entry: Tagged = typeof value === 'boolean' ? { t: 'b', v: value } : { t: 's', v: value };
+  return JSON.stringify(entry);
+}
+
 /** The preference store on a store of texts: each value is kept as {"t": "s" or "b", "v": value}. */
 export function taggedPreferences(store: TextStore): PreferenceStore {
   const read = async (key: string): Promise<Tagged | null> => {
@@ -24,7 +33,6 @@ export function taggedPreferences(store: TextStore): PreferenceStore {
     }
     return null;
   };
-  const write = (key: string, entry: Tagged) => store.set(key, JSON.stringify(entry));
   return {
     async getString(key) {
       const e = await read(key);
@@ -35,10 +43,10 @@ export function taggedPreferences(store: TextStore): PreferenceStore {
       return e?.t === 'b' && typeof e.v === 'boolean' ? e.v : null;
     },
     async setString(key, value) {
-      await write(key, { t: 's', v: value });
+      await store.set(key, storedPreference(value));
     },
     async setBool(key, value) {
-      await write(key, { t: 'b', v: value });
+      await store.set(key, storedPreference(value));
     },
   };
 }

@@ -16,10 +16,10 @@ import type {
   PushMessaging,
 } from './ports';
 import { parsePushMessage } from './push_message';
-import { taggedPreferences } from './tagged_preferences';
+import { WEB_PREFERENCE_PREFIX, taggedPreferences } from './tagged_preferences';
 import { historyBackButton } from './web_history';
 
-const PREFIX = 'halvex.';
+const PREFIX = WEB_PREFERENCE_PREFIX;
 
 /** Preferences in the browser's local storage; booleans and texts are kept apart by a tag. */
 export function webPreferences(storage: Storage = localStorage): PreferenceStore {
