@@ -86,6 +86,21 @@ export function storedPreferences(
 }
 
 /**
+ * A script that stores a signed-in session (room 101 of hotel 5, session "S-9") in local storage,
+ * for `page.evaluate` or a context's init script.
+ */
+export function storedSessionScript(): string {
+  const session = storedPreferences({
+    logged: true,
+    code: 'R-101',
+    roomnumber: '101',
+    ID_SESSIONS: 'S-9',
+    ID_MST_HOTEL: '5',
+  });
+  return `(() => { for (const [k, v] of Object.entries(${JSON.stringify(session)})) localStorage.setItem(k, v); })()`;
+}
+
+/**
  * A new page on the app at baseUrl with a session already stored (room 101 of hotel 5, session
  * "S-9"), once the first screen has handed over to home and home is the only screen.
  */
@@ -95,16 +110,7 @@ export async function openWithStoredSession(
   viewport: Viewport = TABLET_LANDSCAPE,
 ): Promise<Page> {
   const page = await openApp(browser, baseUrl, { viewport });
-  const session = storedPreferences({
-    logged: true,
-    code: 'R-101',
-    roomnumber: '101',
-    ID_SESSIONS: 'S-9',
-    ID_MST_HOTEL: '5',
-  });
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, session);
+  await page.evaluate(storedSessionScript());
   await page.reload();
   await waitForRoute(page, '/home');
   await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);

@@ -3,7 +3,7 @@
 // the built app and the large answers; the time runs from the tap that opens the screen until
 // its lines are drawn and the page answers input again.
 import type { Browser, Page } from 'playwright-core';
-import { storedPreferences } from '../e2e/harness.ts';
+import { storedSessionScript } from '../e2e/harness.ts';
 import { startTestServer, type TestServer } from '../test-support/http_test_server.ts';
 
 export const LARGE = Number(process.env['BENCH_LARGE'] ?? 10_000);
@@ -221,16 +221,7 @@ async function openHome(browser: Browser, server: TestServer, drawn: string): Pr
       requestAnimationFrame(check);
     })();`,
   });
-  const session = storedPreferences({
-    logged: true,
-    code: 'R-1',
-    roomnumber: '101',
-    ID_SESSIONS: '1',
-    ID_MST_HOTEL: '1',
-  });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, session);
+  await context.addInitScript({ content: storedSessionScript() });
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.waitForSelector('.route.route-top[data-route="/home"]', { state: 'attached', timeout: 300_000 });
