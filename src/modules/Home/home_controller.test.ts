@@ -3,7 +3,7 @@ import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { useFakePlatform as installFakePlatform } from '../../platform/fake';
 import { Logincontroller } from '../Login/login_controller';
-import { Homecontroller, NEW_SESSION } from './home_controller';
+import { Homecontroller, NEW_SESSION, RECHECK_AFTER_MS } from './home_controller';
 import { testBackend } from '../../../test-support/http_test_server';
 import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
 
@@ -111,6 +111,19 @@ describe('Homecontroller answers', () => {
     await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
     expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
+    // a later check that crosses the last one (a second look from the new home) signs in no more
+    await nav.find(Homecontroller)!.Merchantdetail();
+    await nav.find(Homecontroller)!.Merchantdetail();
+    expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
+    // a check half a minute on tries again
+    const later = Date.now() + RECHECK_AFTER_MS + 1;
+    const now = vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await nav.find(Homecontroller)!.Merchantdetail();
+      await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(3));
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('replaces the whole map with a later answer', async () => {

@@ -140,11 +140,16 @@ export class Homecontroller extends Controller {
       if ((await store.getString(SESSION_KEYS.idSessions)) !== sentSession) return;
       Baseutil.showtoast(NEW_SESSION);
       await store.setBool(SESSION_KEYS.logged, false);
-      if (this.logincontroller.renewals >= RENEWALS_IN_A_ROW) {
-        debugPrint('the back end keeps losing the session; signing in again at the next check');
-        this.logincontroller.renewals = 0;
+      const login = this.logincontroller;
+      if (login.renewals >= RENEWALS_IN_A_ROW) {
+        // a new home screen checks at once, and two checks may cross: without a pause the tablet
+        // would go on signing in, two at a time
+        debugPrint('the back end keeps losing the session; signing in again at a check in 30 s');
+        login.renewals = 0;
+        login.renewalsPausedUntil = Date.now() + RECHECK_AFTER_MS;
         return;
       }
+      if (Date.now() < login.renewalsPausedUntil) return;
       const session = await this.logincontroller.signin(code ?? 'null');
       if (session === null) return;
       this.logincontroller.renewals++;

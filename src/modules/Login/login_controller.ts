@@ -20,6 +20,8 @@ export class Logincontroller extends Controller {
    * sign-in may open a new home screen with a new home controller.
    */
   renewals = 0;
+  /** After sign-ins in a row that kept losing the session, none by itself before this time. */
+  renewalsPausedUntil = 0;
 
   constructor() {
     super();
