@@ -1,5 +1,7 @@
 // Runs the answer properties of every endpoint consumer for as long as asked:
 //   npm run fuzz -- --runs 10000 [--seed 42] [--only cart] [--jobs 8]
+// A failure report ends with the line that replays its counter-example:
+//   npm run fuzz -- --seed 42 --path 95:3:0 --only "cart"
 // Consumers run in parallel processes; each reports its figures, or a shrunk counter-example
 // when an answer breaks it.
 import { spawn } from 'node:child_process';
@@ -20,10 +22,13 @@ function option(name: string): string | undefined {
 const runs = Number(option('runs') ?? 1000);
 const seed = Number(option('seed') ?? Date.now() % 2 ** 31);
 const only = option('only') ?? '';
-const jobs = Math.max(
-  1,
-  Math.min(CONSUMERS, Number(option('jobs') ?? Math.max(1, availableParallelism() - 1))),
-);
+const path = option('path') ?? '';
+if (path !== '' && only === '') throw new Error('--path replays one consumer: name it with --only');
+// one named consumer runs in one process: the others would find nothing to run
+const jobs =
+  only === ''
+    ? Math.max(1, Math.min(CONSUMERS, Number(option('jobs') ?? Math.max(1, availableParallelism() - 1))))
+    : 1;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
 console.log(`fuzz: ${runs} generated answers per consumer, seed ${seed}, ${jobs} processes`);
 
@@ -46,6 +51,7 @@ function shard(i: number): Promise<{ figures: Figure[]; failures: string[]; ok: 
           FUZZ_RUNS: String(runs),
           FUZZ_SEED: String(seed),
           FUZZ_ONLY: only,
+          FUZZ_PATH: path,
           FUZZ_SHARD: `${i}/${jobs}`,
           FUZZ_REPORT: '1',
         },

@@ -2,7 +2,8 @@
 // each answer: nothing is thrown that nobody catches, no screen fails and the app stays mounted,
 // the screen keeps a way back, what the guest typed is still there, and an answer that is no
 // JSON object changes nothing. `npm run fuzz -- --runs N` runs the same properties longer.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, isInaccessible, render, screen, within } from '@testing-library/react';
+import { computeAccessibleName } from 'dom-accessibility-api';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { nav, type AppRoutes, type RouteCall } from '../core/navigation';
@@ -30,6 +31,8 @@ const ONLY = process.env['FUZZ_ONLY'] ?? '';
 /** "i/n": this process takes every n-th consumer, starting at the i-th (the fuzz script runs n at once). */
 const SHARD = (process.env['FUZZ_SHARD'] ?? '0/1').split('/').map(Number) as [number, number];
 const REPORT = process.env['FUZZ_REPORT'] === '1';
+/** Replays one counter-example: FUZZ_SEED and FUZZ_PATH as a failure report prints them. */
+const PATH = process.env['FUZZ_PATH'] ?? '';
 // `npm run fuzz` campaigns take as long as they need; a plain test run stops after ten minutes.
 const TIME_LIMIT = REPORT ? 0 : 600_000;
 const MAX_REQUESTS = 20;
@@ -141,6 +144,21 @@ async function settle(): Promise<void> {
 const top = () => [...document.querySelectorAll<HTMLElement>('.routes > .route.route-top')].at(-1) ?? null;
 const topIsLoading = () =>
   top()?.querySelector('[role="progressbar"]') !== null && top()?.querySelector('button') === null;
+/**
+ * The screen's button named `name`, as `getByRole('button', { name })` finds it. That query
+ * computes the name of every button first, which takes seconds per answer when tiles carry
+ * titles of hundreds of thousands of characters; a button named `name` has a label or a short
+ * text, so only those buttons have their name computed.
+ */
+function buttonNamed(root: HTMLElement, name: string): HTMLElement | undefined {
+  const mayBeNamed = (el: HTMLElement) =>
+    el.hasAttribute('aria-label') ||
+    el.hasAttribute('aria-labelledby') ||
+    (el.textContent ?? '').length <= name.length + 200;
+  return within(root)
+    .queryAllByRole('button', { hidden: true })
+    .find((el) => mayBeNamed(el) && computeAccessibleName(el) === name && !isInaccessible(el));
+}
 const input = (name: string) => within(document.body).getByRole('textbox', { name });
 
 interface Consumer {
@@ -359,8 +377,7 @@ function failure(
   const onTop = top();
   const ours = onTop?.dataset['route'] === c.routes.at(-1)?.[0];
   if (ours && nav.current?.kind !== 'sheet' && !topIsLoading()) {
-    const control = within(onTop!).queryAllByRole('button', { name: c.control })[0];
-    if (!control) return `no "${c.control}" control on ${c.routes.at(-1)?.[0]}`;
+    if (!buttonNamed(onTop!, c.control)) return `no "${c.control}" control on ${c.routes.at(-1)?.[0]}`;
   }
   if (ours && topIsLoading() && nav.entries.length < 2 && c.control !== 'Submit')
     return 'a loading screen with no way back';
@@ -392,7 +409,7 @@ function report(c: Consumer, out: fc.RunDetails<[Reply]>): void {
       `FUZZ-FAILED ${c.name} (${c.path}) failed after ${out.numRuns} runs, shrunk ${out.numShrinks} times`,
       `counter-example: ${example ? summary(example) : 'none'}`,
       `problem: ${(out.errorInstance instanceof Error ? out.errorInstance.message : String(out.errorInstance)).split('\n')[0]?.slice(0, 300)}`,
-      `replay: FUZZ_SEED=${out.seed} (path ${out.counterexamplePath ?? ''})`,
+      `replay: npm run fuzz -- --seed ${out.seed} --path ${out.counterexamplePath ?? ''} --only "${c.name}"`,
     ].join('\n'),
   );
 }
@@ -412,8 +429,11 @@ afterAll(() => {
   process.off('unhandledRejection', onRejection);
 });
 
+// "conversation" names one consumer, and is also part of another's name
+const exactly = CONSUMERS.some((c) => c.name === ONLY);
 const chosen = CONSUMERS.filter(
-  (c, i) => (ONLY === '' || c.name.includes(ONLY)) && i % SHARD[1] === SHARD[0],
+  (c, i) =>
+    (ONLY === '' || c.name === ONLY || (!exactly && c.name.includes(ONLY))) && i % SHARD[1] === SHARD[0],
 );
 
 describe.each(chosen)('answers to $name ($path)', (c) => {
@@ -445,7 +465,7 @@ describe.each(chosen)('answers to $name ($path)', (c) => {
             env.uncaught.length = 0;
           }
         }),
-        { numRuns: RUNS, seed: SEED, reporter: (out) => report(c, out) },
+        { numRuns: RUNS, seed: SEED, ...(PATH ? { path: PATH } : {}), reporter: (out) => report(c, out) },
       );
       if (REPORT) {
         const seconds = (performance.now() - started) / 1000;
