@@ -19,16 +19,14 @@ import { parsePushMessage } from './push_message';
 import { WEB_PREFERENCE_PREFIX, taggedPreferences } from './tagged_preferences';
 import { historyBackButton } from './web_history';
 
-const PREFIX = WEB_PREFERENCE_PREFIX;
-
 /** Preferences in the browser's local storage; booleans and texts are kept apart by a tag. */
 export function webPreferences(storage: Storage = localStorage): PreferenceStore {
   return taggedPreferences({
     async get(key) {
-      return storage.getItem(PREFIX + key);
+      return storage.getItem(WEB_PREFERENCE_PREFIX + key);
     },
     async set(key, value) {
-      storage.setItem(PREFIX + key, value);
+      storage.setItem(WEB_PREFERENCE_PREFIX + key, value);
     },
   });
 }

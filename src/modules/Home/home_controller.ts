@@ -150,9 +150,9 @@ export class Homecontroller extends Controller {
         return;
       }
       if (Date.now() < login.renewalsPausedUntil) return;
-      const session = await this.logincontroller.signin(code ?? 'null');
+      const session = await login.signin(code ?? 'null');
       if (session === null) return;
-      this.logincontroller.renewals++;
+      login.renewals++;
       if (session !== sentSession && nav.find(Homecontroller) === this) {
         this.newstay();
       } else {
