@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { builtFileNames } from './scripts/build/built_file_names.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), builtFileNames()],
   base: './',
   build: {
     outDir: 'dist',

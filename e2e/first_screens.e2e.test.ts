@@ -116,10 +116,18 @@ describe('the first screens', () => {
     const page = await t.signedIn('demo101');
     const chat = chunkOf('src/routes/areas/chat.ts');
     let offline = true;
-    // routing turns the browser's cache off, so the reload fetches every chunk again
+    const fetched: string[] = [];
+    // routing turns the browser's cache off, so the reload fetches every chunk again. The chunk's
+    // own address keeps failing, as in a browser that answers it from its module map once it
+    // failed (this Chromium asks the network again, older ones do not).
     await page.context().route(
       (url) => url.pathname.endsWith(`/${chat}`),
-      (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
+      (route) => {
+        const url = route.request().url();
+        if (offline || !url.includes('?')) return route.abort('internetdisconnected');
+        fetched.push(new URL(url).search);
+        return route.continue();
+      },
     );
     await page.reload();
     await waitForRoute(page, '/home');
@@ -134,6 +142,8 @@ describe('the first screens', () => {
     offline = false;
     await chatButton.click();
     await waitForRoute(page, '/chat');
+    // the second try reached the network at an address of its own
+    expect(fetched).toEqual([expect.stringMatching(/^\?attempt=\d+$/)]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -3,18 +3,21 @@ import { textForm } from '../core/text_form';
 import { Loginpage } from '../modules/Login/login_page';
 import { CONNECT_FAILED, debugPrint, showtoast } from '../utils/base_util';
 import type {} from './app_routes';
-import { screenArea } from './screen_area';
+import { builtAddress, screenArea } from './screen_area';
 
 export type AppRoute = RouteName<AppRoutes>;
 
 // The splash and login screens come with the app's first code; every other screen area is
 // loaded on its own, ahead of time (see prefetch).
+// Each names its own file too, so that a load that failed can be tried again from the network.
 const failed = () => showtoast(CONNECT_FAILED);
-const home = screenArea(() => import('./areas/home'), failed);
-const content = screenArea(() => import('./areas/content'), failed);
-const cart = screenArea(() => import('./areas/cart'), failed);
-const chat = screenArea(() => import('./areas/chat'), failed);
-const movies = screenArea(() => import('./areas/movies'), failed);
+const area = <M>(load: () => Promise<M>, file: string) =>
+  screenArea(load, failed, { address: builtAddress(file, import.meta.url) });
+const home = area(() => import('./areas/home'), 'built-file:src/routes/areas/home.ts');
+const content = area(() => import('./areas/content'), 'built-file:src/routes/areas/content.ts');
+const cart = area(() => import('./areas/cart'), 'built-file:src/routes/areas/cart.ts');
+const chat = area(() => import('./areas/chat'), 'built-file:src/routes/areas/chat.ts');
+const movies = area(() => import('./areas/movies'), 'built-file:src/routes/areas/movies.ts');
 
 /** Every route's screen, in table order; a route missing here or unknown above does not compile. */
 const screens: { readonly [K in AppRoute]: Omit<RouteDefinition<K>, 'name'> } = {

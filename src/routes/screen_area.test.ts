@@ -1,5 +1,5 @@
 import { Navigation, type Page } from '../core/navigation';
-import { screenArea } from './screen_area';
+import { builtAddress, screenArea } from './screen_area';
 
 /** A loader the test settles by hand, one promise per call. */
 function manualLoader() {
@@ -85,5 +85,42 @@ describe('a screen whose code loads on its own', () => {
     await flush();
     expect(nav.currentName).toBe('/plain');
     expect(built).toEqual([]);
+  });
+
+  it('asks a failed area for an address of its own on each later try, and not before', async () => {
+    const imports: string[] = [];
+    // like a browser's module map: the address as the build wrote it keeps failing
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    const importAt = (address: string) => {
+      imports.push(address);
+      return imports.length < 2 ? Promise.reject(new Error('offline')) : Promise.resolve(screen('list'));
+    };
+    const failures: number[] = [];
+    const area = screenArea(load, () => failures.push(1), {
+      address: 'https://hotel.example/assets/chat-1a.js',
+      importAt,
+    });
+    expect(await area.prepare()).toBe(false);
+    expect(imports).toEqual([]);
+    expect(await area.prepare()).toBe(false);
+    expect(await area.prepare()).toBe(true);
+    expect(imports).toEqual([
+      'https://hotel.example/assets/chat-1a.js?attempt=1',
+      'https://hotel.example/assets/chat-1a.js?attempt=2',
+    ]);
+    // every try runs the build's own import first, which fetches a failed style sheet again
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(failures).toHaveLength(2);
+    expect(area.prepare()).toBe(true);
+  });
+});
+
+describe('the address of a built file', () => {
+  it.each([
+    ['./chat-1a.js', 'https://hotel.example/assets/main-2b.js', 'https://hotel.example/assets/chat-1a.js'],
+    ['../x/chat.js', 'file:///android_asset/public/assets/main.js', 'file:///android_asset/public/x/chat.js'],
+    ['built-file:src/routes/areas/chat.ts', 'http://localhost:5173/src/routes/app_pages.ts', null],
+  ])('%s from %s is %s', (marker, base, address) => {
+    expect(builtAddress(marker, base)).toBe(address);
   });
 });
