@@ -308,21 +308,21 @@ describe('content, cart and chat selectors', () => {
   });
 
   it.each([
-    [
-      { code: '500', message: 'No' },
-      { refused: true, reason: 'No' },
-    ],
-    [
-      { code: '500', message: 5 },
-      { refused: true, reason: null },
-    ],
-    [
-      { code: 500, message: 'No' },
-      { refused: false, reason: 'No' },
-    ],
-    [{ code: '200' }, { refused: false, reason: null }],
-  ])('the change answer %j is %j', (answer, outcome) => {
-    expect(refusal(answer)).toEqual(outcome);
+    ['"200"', { code: '200' }, false],
+    ['"201"', { code: '201', message: 'Created' }, false],
+    ['"204"', { code: '204' }, false],
+    ['200 as a number', { code: 200 }, false],
+    ['no code', { message: 'ok' }, false],
+    ['"ok"', { code: 'ok' }, false],
+    ['"400"', { code: '400', message: 'No' }, true],
+    ['500 as a number', { code: 500, message: 'No' }, true],
+  ])('a change answered with %s is refused: %s', (_name, answer, refused) => {
+    expect(refusal(answer).refused).toBe(refused);
+  });
+
+  it('a refusal gives its reason only when it is a text', () => {
+    expect(refusal({ code: '500', message: 'No' })).toEqual({ refused: true, reason: 'No' });
+    expect(refusal({ code: '500', message: 5 })).toEqual({ refused: true, reason: null });
   });
 
   it('an order is placed only on the text code "200"', () => {

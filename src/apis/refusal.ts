@@ -1,31 +1,39 @@
-// A change the guest typed (a line's note, a chat message) that the back end may refuse with a
-// text "code" other than "200" and a reason in "message".
+// A change the guest typed (a line's note, a chat message) that the back end may refuse. Only a
+// "code" that is a number of 400 or more, as text ("400") or as a JSON number (500), says so; any
+// other code ("200", "201", "204", none) is taken as done, so that a back end that acknowledges a
+// message with "201" does not leave it looking unsent.
 import type { JsonMap } from '../core/text_form';
-import { codeField, reader, type FieldsDescription } from './answer_format';
+import { reader, TEXT_OR_NUMBER, type FieldsDescription } from './answer_format';
 
 /** The fields of such an answer, with what the guest sees when the back end gets them wrong. */
 /* @__NO_SIDE_EFFECTS__ */
 export function refusalFields(refusalSees: string, reasonSees: string) {
   return {
-    code: codeField(refusalSees, { optional: true }),
+    code: { types: TEXT_OR_NUMBER, role: 'code', guestSees: refusalSees, optional: true },
     message: { types: ['text'], optional: true, guestSees: reasonSees },
   } as const satisfies FieldsDescription;
 }
 
 const read = reader<ReturnType<typeof refusalFields>>();
 
+/** Whether an answer's "code" (text or number) refuses: a number of 400 or more. */
+export function isRefusalCode(code: unknown): boolean {
+  if (typeof code === 'number') return code >= 400;
+  if (typeof code !== 'string' || !/^\s*\d+(\.\d*)?\s*$/.test(code)) return false;
+  return Number(code) >= 400;
+}
+
 export interface Refusal {
-  /** A text "code" other than "200": the back end did not take the change. */
+  /** A "code" of 400 or more: the back end did not take the change. */
   refused: boolean;
   /** The reason to show, when the back end gave one as text. */
   reason: string | null;
 }
 
 export function refusal(answer: JsonMap): Refusal {
-  const code = read(answer, 'code');
   const message = read(answer, 'message');
   return {
-    refused: typeof code === 'string' && code !== '200',
+    refused: isRefusalCode(read(answer, 'code')),
     reason: typeof message === 'string' ? message : null,
   };
 }

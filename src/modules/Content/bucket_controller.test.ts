@@ -153,6 +153,24 @@ describe('changes', () => {
     await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(1));
   });
 
+  it.each([
+    ['"200"', { code: '200', message: 'Why' }, false],
+    ['"201"', { code: '201', message: 'Why' }, false],
+    ['"204"', { code: '204', message: 'Why' }, false],
+    ['200 as a number', { code: 200, message: 'Why' }, false],
+    ['no "code"', { message: 'Why' }, false],
+    ['"400"', { code: '400', message: 'Why' }, true],
+    ['500 as a number', { code: 500, message: 'Why' }, true],
+  ])('a note answered with %s is refused: %s', async (_name, body, refused) => {
+    backend.on(NOTE, { body });
+    nav.start(stub);
+    const sheet = nav.openSheet(stub);
+    await bare().Edititemketeranganservice('P-11', 'no ice', sheet);
+    // a refused note keeps its sheet open, as typed; a taken one closes it
+    expect(nav.current === sheet).toBe(refused);
+    expect(toast.current?.text ?? null).toBe(refused ? 'Why' : null);
+  });
+
   const CHANGES: Array<[string, (c: Bucketcontroller) => Promise<void>, string]> = [
     ['additem', (c) => c.additem('P', 'min'), ADD_ITEM_PATH],
     ['Deletecartitem', (c) => c.Deletecartitem('P'), DELETE_CART_ITEM_PATH],

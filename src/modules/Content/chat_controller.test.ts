@@ -180,17 +180,23 @@ describe('Sendchat', () => {
     expect(backend.requestsTo(CHATLIST)).toHaveLength(0);
   });
 
+  // only a code of 400 or more refuses; "201" or "204" is a back end's way of saying "taken"
   it.each([
-    ['"code" "200"', { body: '{"code":"200","message":"Message sent."}' }],
-    ['no "code"', { body: '{"message":"ok"}' }],
-  ])('empties the input and reloads the list after an answer with %s', async (_name, answer) => {
+    ['"200"', '{"code":"200","message":"Message sent."}', false],
+    ['"201"', '{"code":"201","message":"Created"}', false],
+    ['"204"', '{"code":"204","message":"No content"}', false],
+    ['200 as a number', '{"code":200,"message":"ok"}', false],
+    ['no "code"', '{"message":"ok"}', false],
+    ['"400"', '{"code":"400","message":"Too long"}', true],
+    ['500 as a number', '{"code":500,"message":"Busy"}', true],
+  ])('a message answered with %s is refused: %s', async (_name, body, refused) => {
     const c = nav.put(new Chatcontroller());
-    backend.on(SENDCHAT, answer);
+    backend.on(SENDCHAT, { body });
     c.chatinput.text = 'Extra towels please';
     await c.Sendchat();
     await settle();
-    expect(c.chatinput.text).toBe('');
-    expect(backend.requestsTo(CHATLIST)).toHaveLength(1);
+    expect(c.chatinput.text).toBe(refused ? 'Extra towels please' : '');
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(refused ? 0 : 1);
   });
 
   it('empties the input and reloads the list after the back end accepts the message', async () => {
