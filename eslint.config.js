@@ -2,6 +2,46 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// The layering of docs/ARCHITECTURE.md. A file gets one `no-restricted-imports` (the last block
+// that matches wins), so each block below names everything its files may not import.
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/fuzz/**', 'src/platform/fake.ts'];
+const CAPACITOR = {
+  group: ['@capacitor/*'],
+  message: 'device facilities go through a port in src/platform/',
+};
+const VIEWS = {
+  group: [
+    'react',
+    'react/*',
+    'react-dom',
+    'react-dom/*',
+    'mobx-react-lite',
+    '**/widgets/*',
+    '**/models/*.tsx',
+  ],
+  message: 'a controller does not know the views',
+};
+const above = (...layers) => ({
+  group: layers.map((l) => `**/${l}/*`),
+  message: 'imports go one way: pages, controllers, Baseutil and the ports, core',
+});
+// the views of each screen area, by file name: an import names no extension
+const viewFiles = readdirSync('src/modules', { recursive: true, encoding: 'utf8' })
+  .filter((f) => f.endsWith('.tsx') && !f.endsWith('.test.tsx'))
+  .map(
+    (f) =>
+      `**/${f
+        .split('/')
+        .pop()
+        .replace(/\.tsx$/, '')}`,
+  );
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const NO_NETWORK = ['fetch', 'XMLHttpRequest', 'EventSource', 'WebSocket'].map((name) => ({
+  name,
+  message: 'the network is reached through a port in src/platform/',
+}));
 
 export default tseslint.config(
   {
@@ -49,5 +89,33 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/unbound-method': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: { ...restrict(CAPACITOR), 'no-restricted-globals': ['error', ...NO_NETWORK] },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: TESTS,
+    rules: restrict(CAPACITOR, VIEWS, { group: ['../*'], message: 'core imports nothing of the app' }),
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: TESTS,
+    rules: restrict(VIEWS, above('apis', 'modules', 'routes', 'utils', 'widgets', 'models', 'themes')),
+  },
+  {
+    files: ['src/apis/**/*.ts'],
+    ignores: TESTS,
+    rules: restrict(CAPACITOR, VIEWS, above('modules', 'routes', 'utils', 'widgets', 'models', 'themes')),
+  },
+  {
+    files: ['src/modules/**/*_controller.ts'],
+    ignores: TESTS,
+    rules: restrict(CAPACITOR, VIEWS, above('routes'), {
+      group: viewFiles,
+      message: 'a controller does not know the views',
+    }),
   },
 );

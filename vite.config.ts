@@ -21,8 +21,22 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/fuzz/**'],
           setupFiles: ['src/test/setup.ts'],
           // a screen's first render can be slow on a busy machine; tests wait for conditions
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        // every endpoint against a few thousand broken answers: `npm test` runs it, `npm run
+        // test:unit` leaves it out
+        extends: true,
+        test: {
+          name: 'fuzz',
+          environment: 'jsdom',
+          include: ['src/fuzz/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 30_000,
         },

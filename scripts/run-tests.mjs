@@ -4,8 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { summarise } from './test-summary.mjs';
 
-const REPORTS = ['test-results/unit.json', 'test-results/e2e.json'];
-const STEPS = ['lint', 'typecheck', 'test:unit', 'build', 'test:e2e'];
+const REPORTS = ['test-results/unit.json', 'test-results/fuzz.json', 'test-results/e2e.json'];
+const STEPS = ['lint', 'typecheck', 'test:unit', 'test:fuzz', 'build', 'test:e2e'];
 
 for (const report of REPORTS) rmSync(report, { force: true });
 const failedSteps = [];
