@@ -106,6 +106,7 @@ export async function openSignedIn(
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, record);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   watchErrors(page);
   await page.goto(`${demo.url}/${options.hash ?? ''}`);

@@ -61,6 +61,8 @@ export interface OpenOptions {
   hash?: string;
   /** Device pixels per CSS pixel; 2 with half the viewport is the window at 200 % zoom. */
   deviceScaleFactor?: number;
+  /** Installs Playwright's fake clock before the app starts (time still flows until paused). */
+  clock?: boolean;
 }
 
 /** A new page (fresh storage) on the app served at baseUrl; page errors fail the test. */

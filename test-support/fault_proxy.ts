@@ -1,6 +1,8 @@
 // A proxy on 127.0.0.1 in front of a back end, for tests of broken connections: for a chosen path
 // it passes the request on, lets the back end act and read its answer, and then drops the
 // connection instead of handing the answer over, either for the first request only or for all.
+// It can also answer a path with an error status of its own (a gateway whose back end is down),
+// cut the connections under way, or go silent: keep the browser's side open and pass nothing.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
@@ -12,6 +14,12 @@ export interface FaultProxy {
   readonly url: string;
   /** Drops the answers of a path after the back end has acted. */
   drop(path: string, fault: Fault): void;
+  /** Answers a path itself with this status, without asking the back end. */
+  fail(path: string, status: number, fault: Fault): void;
+  /** Ends the connections of a path that are under way (an answer being streamed). */
+  cut(path: string): void;
+  /** Passes no more bytes for a path, and asks the back end nothing, while the connections stay open. */
+  silence(path: string): void;
   /** Passes everything on again and forgets the counts. */
   clear(): void;
   /** Requests that reached the back end through the proxy for a path. */
@@ -44,6 +52,9 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const faults = new Map<string, Fault>();
+  const failures = new Map<string, { status: number; fault: Fault; seen: number }>();
+  const silent = new Set<string>();
+  const open = new Map<string, Set<() => void>>();
   const counts = new Map<string, number>();
   const upstream = new Set<AbortController>();
 
@@ -51,6 +62,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     void (async () => {
       const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
       const body = await readBody(req);
+      const ending = open.get(path) ?? new Set<() => void>();
+      open.set(path, ending);
+      const end = () => req.socket.destroy();
+      ending.add(end);
+      res.on('close', () => ending.delete(end));
+      // held open, never answered, until the browser gives up
+      if (silent.has(path)) return;
+      const failure = failures.get(path);
+      if (failure && (failure.fault === 'always' || ++failure.seen === 1)) {
+        counts.set(path, (counts.get(path) ?? 0) + 1);
+        res.writeHead(failure.status, { 'content-type': 'text/html' });
+        return void res.end(`<html><body><h1>${failure.status}</h1></body></html>`);
+      }
       const headers = new Headers();
       for (const [k, v] of Object.entries(req.headers)) {
         if (v !== undefined && !SKIPPED_REQUEST.has(k)) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
@@ -82,8 +106,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         if (!answer.body) return void res.end();
         // streamed, so that a push stream passes through as it comes
         Readable.fromWeb(answer.body as NodeReadableStream<Uint8Array>)
-          .on('error', () => res.destroy())
-          .pipe(res);
+          .on('data', (chunk: Buffer) => {
+            if (!silent.has(path)) res.write(chunk);
+          })
+          .on('end', () => res.end())
+          .on('error', () => res.destroy());
       } catch {
         res.destroy();
       } finally {
@@ -101,8 +128,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     drop(path, fault) {
       faults.set(path, fault);
     },
+    fail(path, status, fault) {
+      failures.set(path, { status, fault, seen: 0 });
+    },
+    cut(path) {
+      for (const end of [...(open.get(path) ?? [])]) end();
+    },
+    silence(path) {
+      silent.add(path);
+    },
     clear() {
       faults.clear();
+      failures.clear();
+      silent.clear();
       counts.clear();
     },
     attempts: (path) => counts.get(path) ?? 0,

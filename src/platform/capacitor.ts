@@ -12,16 +12,17 @@ import { consoleLog } from './web';
 /** The device's plugins. Console lines reach the Android log through the web view. */
 export function capacitorPlatform(): Platform {
   const log = consoleLog();
+  const network = capacitorNetwork(log);
   return {
     name: 'native',
     preferences: capacitorPreferences(),
-    push: capacitorPush(log, { configured: settings.pushConfigured }),
+    push: capacitorPush(log, { configured: settings.pushConfigured, network }),
     notifications: capacitorNotifications(),
     links: capacitorLinks(),
     log,
     http: capacitorHttp(),
     backButton: capacitorBackButton(),
     lifecycle: capacitorLifecycle(log),
-    network: capacitorNetwork(log),
+    network,
   };
 }

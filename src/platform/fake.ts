@@ -22,6 +22,9 @@ export interface FakePlatform extends Platform {
   readonly pushListeners: Set<(m: PushMessage) => void>;
   /** Delivers a foreground message to every listener. */
   emitPush(message: PushMessage): void;
+  /** Tells that the push messages' way in came back after a break. */
+  emitPushReconnect(): void;
+  readonly reconnectListeners: Set<() => void>;
   token: string | null;
   /** What the link opener answers. */
   linkResult: boolean;
@@ -55,6 +58,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
   const backHandlers = new Set<() => void>();
   const resumeHandlers = new Set<() => void>();
   const onlineHandlers = new Set<() => void>();
+  const reconnectListeners = new Set<() => void>();
   const removedAll = { count: 0 };
   const permissionAsks = { count: 0 };
   const subscriber = (set: Set<() => void>) => (handler: () => void) => {
@@ -75,6 +79,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     backHandlers,
     resumeHandlers,
     onlineHandlers,
+    reconnectListeners,
     removedAll,
     permissionAsks,
     emitResume() {
@@ -100,9 +105,13 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
         pushListeners.add(listener);
         return () => pushListeners.delete(listener);
       },
+      onReconnect: subscriber(reconnectListeners),
     },
     emitPush(message) {
       for (const l of [...pushListeners]) l(message);
+    },
+    emitPushReconnect() {
+      for (const l of [...reconnectListeners]) l();
     },
     get notifications() {
       return {

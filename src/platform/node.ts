@@ -49,6 +49,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
         return null;
       },
       onMessage: unsubscribed,
+      onReconnect: unsubscribed,
     },
     notifications: {
       android: false,

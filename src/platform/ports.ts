@@ -37,6 +37,11 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   /** Subscribes to messages received in the foreground; returns the unsubscribe function. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Subscribes to the messages' way in coming back after it was broken (a stream that dropped, a
+   * registration that failed): messages sent meanwhile were missed. Returns the unsubscribe function.
+   */
+  onReconnect(listener: () => void): () => void;
 }
 
 export interface NotificationChannel {

@@ -15,6 +15,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from './ports';
+import { eventStream } from './event_stream';
 import { parsePushMessage } from './push_message';
 import { WEB_PREFERENCE_PREFIX, taggedPreferences } from './tagged_preferences';
 import { historyBackButton } from './web_history';
@@ -77,10 +78,16 @@ export function fetchTransport(): HttpTransport {
  * On the web the token is a random text that the tablet keeps, and foreground messages come
  * from the demo back end's stand-in stream. Without that endpoint nothing arrives.
  */
-export function webPush(prefs: PreferenceStore, baseUrl: () => string): PushMessaging {
+export function webPush(
+  prefs: PreferenceStore,
+  baseUrl: () => string,
+  network?: Network,
+  fetchImpl?: (url: string, init: RequestInit) => Promise<Response>,
+): PushMessaging {
   const listeners = new Set<(m: PushMessage) => void>();
-  let source: EventSource | null = null;
+  const reconnectListeners = new Set<() => void>();
   let token: string | null = null;
+  let stopNetwork: (() => void) | null = null;
 
   const ensureToken = async (): Promise<string> => {
     if (token) return token;
@@ -91,17 +98,18 @@ export function webPush(prefs: PreferenceStore, baseUrl: () => string): PushMess
     return token;
   };
 
-  const open = async (): Promise<void> => {
-    if (source || typeof EventSource === 'undefined') return;
-    const t = await ensureToken();
-    if (listeners.size === 0 || source) return;
-    source = new EventSource(`${baseUrl()}/demo/push/stream?token=${encodeURIComponent(t)}`);
-    source.onmessage = (ev: MessageEvent<unknown>) => {
-      const message = parsePushMessage(ev.data);
+  const stream = eventStream({
+    url: async () => `${baseUrl()}/demo/push/stream?token=${encodeURIComponent(await ensureToken())}`,
+    onData(data) {
+      const message = parsePushMessage(data);
       if (!message) return;
       for (const l of [...listeners]) l(message);
-    };
-  };
+    },
+    onReconnect() {
+      for (const l of [...reconnectListeners]) l();
+    },
+    fetch: fetchImpl,
+  });
 
   return {
     async initialize() {},
@@ -114,13 +122,21 @@ export function webPush(prefs: PreferenceStore, baseUrl: () => string): PushMess
     },
     onMessage(listener) {
       listeners.add(listener);
-      void open();
+      if (listeners.size === 1) {
+        stopNetwork ??= network?.onOnline(() => stream.networkBack()) ?? null;
+        stream.start();
+      }
       return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0 && source) {
-          source.close();
-          source = null;
-        }
+        if (!listeners.delete(listener) || listeners.size > 0) return;
+        stream.stop();
+        stopNetwork?.();
+        stopNetwork = null;
+      };
+    },
+    onReconnect(listener) {
+      reconnectListeners.add(listener);
+      return () => {
+        reconnectListeners.delete(listener);
       };
     },
   };
@@ -205,10 +221,11 @@ export function webLinks(): LinkOpener {
 export function webPlatform(): Platform {
   const preferences = webPreferences();
   const log = consoleLog();
+  const network = webNetwork();
   return {
     name: 'web',
     preferences,
-    push: webPush(preferences, () => settings.serverBaseUrl),
+    push: webPush(preferences, () => settings.serverBaseUrl, network),
     notifications: webNotifications(log),
     links: webLinks(),
     log,
@@ -218,6 +235,6 @@ export function webPlatform(): Platform {
       subscribe: (listener) => nav.subscribe(listener),
     }),
     lifecycle: webLifecycle(),
-    network: webNetwork(),
+    network,
   };
 }

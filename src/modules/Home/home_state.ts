@@ -1,6 +1,7 @@
 import { nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
+import { platform } from '../../platform/platform';
 import { debugPrint } from '../../utils/base_util';
 import { launchUrl } from '../../utils/launch_url';
 import { Bucketcontroller } from '../Content/bucket_controller';
@@ -24,6 +25,7 @@ export class _HomepageState {
   private started = false;
   private mounts = 0;
   private forgetStay: (() => void) | null = null;
+  private forgetReconnect: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, { draweropen: observable });
@@ -42,6 +44,8 @@ export class _HomepageState {
     if (!this.started) {
       this.started = true;
       this.forgetStay = onStayEnded(() => (this.draweropen = false));
+      // a push may have been missed while the way in was broken: the stay is checked once
+      this.forgetReconnect = platform().push.onReconnect(() => this.homecontroller.pushed());
       void this.notifications.initial();
     }
     return () => {
@@ -59,6 +63,8 @@ export class _HomepageState {
     this.started = false;
     this.forgetStay?.();
     this.forgetStay = null;
+    this.forgetReconnect?.();
+    this.forgetReconnect = null;
   }
 
   /** Opens a link outside the app. */

@@ -198,6 +198,15 @@ describe('checking the stay', () => {
     expect(screen.getByRole('button', { name: 'Chat' })).toHaveTextContent('5');
   });
 
+  it('the push stream coming back after a break checks the stay with exactly one request', async () => {
+    await showHome();
+    expect(await sentDuring(() => fake.emitPushReconnect())).toEqual([MD]);
+    checkedOut = true;
+    act(() => fake.emitPushReconnect());
+    await screen.findByRole('button', { name: 'Cart 0' });
+    expect(fake.store.get('ID_SESSIONS')).toBe('S-new');
+  });
+
   it('a push with the chat open reloads it and asks for the merchant detail once', async () => {
     await showHome();
     act(() => void nav.toNamed('/chat'));

@@ -53,6 +53,39 @@ describe('push token', () => {
     expect(logLines).toContain('push registration failed: SERVICE_NOT_AVAILABLE');
   });
 
+  it('registers again after a failure, 1 s then 2 s later or at once when the network is back, and then tells that messages were missed', async () => {
+    vi.useFakeTimers();
+    let fails = 3;
+    push.answers['register'] = () =>
+      queueMicrotask(() =>
+        fails-- > 0
+          ? push.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' })
+          : push.emit('registration', { value: 'fcm-late' }),
+      );
+    const online = new Set<() => void>();
+    const network = { onOnline: (h: () => void) => (online.add(h), () => online.delete(h)) };
+    const p = capacitorPush(log, { configured: true, network });
+    let missed = 0;
+    p.onReconnect(() => void missed++);
+    const first = p.getToken();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(push.argsOf('register')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(push.argsOf('register')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(push.argsOf('register')).toHaveLength(2);
+    for (const h of online) h();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(push.argsOf('register')).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(push.argsOf('register')).toHaveLength(4);
+    await expect(first).resolves.toBeNull();
+    await expect(p.getToken()).resolves.toBe('fcm-late');
+    expect(missed).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(push.argsOf('register')).toHaveLength(4);
+  });
+
   it('answers null when registering fails outright (no push configuration in the build)', async () => {
     push.answers['register'] = () => Promise.reject(new Error('Default FirebaseApp is not initialized'));
     await expect(capacitorPush(log, configured).getToken()).resolves.toBeNull();

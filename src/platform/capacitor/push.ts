@@ -1,10 +1,12 @@
 import { App } from '@capacitor/app';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { isJsonMap, optText } from '../../core/text_form';
-import type { DebugLog, PushMessage, PushMessaging } from '../ports';
+import type { DebugLog, Network, PushMessage, PushMessaging } from '../ports';
 
 /** How long start-up waits for the device's push token before going on without one. */
 export const TOKEN_WAIT_MS = 10_000;
+/** Waits before registering again after the first, second, … failure in a row. */
+export const REGISTER_BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
 
 /**
  * The plugin flattens a message: title and body sit beside the data, and only a message with a
@@ -34,19 +36,45 @@ export interface PushOptions {
    */
   configured: boolean;
   tokenWaitMs?: number;
+  /** A failed registration is tried again at once when the network comes back. */
+  network?: Network;
 }
 
 export function capacitorPush(
   log: DebugLog,
-  { configured, tokenWaitMs = TOKEN_WAIT_MS }: PushOptions,
+  { configured, tokenWaitMs = TOKEN_WAIT_MS, network }: PushOptions,
 ): PushMessaging {
   const listeners = new Set<(m: PushMessage) => void>();
+  const reconnectListeners = new Set<() => void>();
   let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   let ready: Promise<void> | null = null;
   let active = true;
   let token: string | null = null;
   let tokenWaiters: Array<(t: string | null) => void> = [];
   let pending: Promise<string | null> | null = null;
+
+  // A registration that failed is tried again with backoff: until one succeeds no message comes.
+  let failedInARow = 0;
+  let again: ReturnType<typeof setTimeout> | null = null;
+  const registerAgain = () => {
+    if (again) clearTimeout(again);
+    again = null;
+    PushNotifications.register().catch((e: unknown) => registrationFailed(String(e)));
+  };
+  let watchingNetwork = false;
+  const registrationFailed = (why: string) => {
+    log.log(`push registration failed: ${why}`);
+    if (!watchingNetwork && network) {
+      watchingNetwork = true;
+      network.onOnline(() => {
+        if (again) registerAgain();
+      });
+    }
+    if (again) return;
+    const wait = REGISTER_BACKOFF_MS[Math.min(failedInARow, REGISTER_BACKOFF_MS.length - 1)] ?? 30_000;
+    failedInARow++;
+    again = setTimeout(registerAgain, wait);
+  };
 
   const settleToken = (value: string | null) => {
     const waiters = tokenWaiters;
@@ -79,9 +107,14 @@ export function capacitorPush(
       // also fires later when the service renews the token
       token = value || null;
       settleToken(token);
+      if (token && failedInARow > 0) {
+        // messages sent while the device had no registration were missed
+        failedInARow = 0;
+        for (const l of [...reconnectListeners]) l();
+      }
     });
     await PushNotifications.addListener('registrationError', ({ error }) => {
-      log.log(`push registration failed: ${error}`);
+      registrationFailed(error);
       settleToken(null);
     });
     await App.addListener('appStateChange', ({ isActive }) => {
@@ -126,8 +159,8 @@ export function capacitorPush(
     try {
       await PushNotifications.register();
     } catch (e) {
-      // no push service on this device or no project configuration in the build
-      log.log(`push registration failed: ${String(e)}`);
+      // no push service on this device yet, or none at all
+      registrationFailed(String(e));
       settleToken(null);
     }
     const result = await answer;
@@ -155,6 +188,12 @@ export function capacitorPush(
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
+      };
+    },
+    onReconnect(listener) {
+      reconnectListeners.add(listener);
+      return () => {
+        reconnectListeners.delete(listener);
       };
     },
   };
