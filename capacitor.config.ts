@@ -8,6 +8,13 @@ const config: CapacitorConfig = {
   android: {
     // the web view never loads http:// pages; the hotel back end is reached through native HTTP
     allowMixedContent: false,
+    // The web view gets margins the size of the visible system bars and cutout on every Android
+    // version, so the header is never under the status bar: Android 15 draws apps edge to edge
+    // (target SDK 35) and older web views read env(safe-area-inset-*) as 0, so the page cannot do
+    // it. Android 14 already lays the window out clear of the bars: the web view sees no insets
+    // there and nothing is added twice. With the bars hidden (immersive) the insets are 0 and the
+    // app fills the screen; bars brought back by a swipe lie over it for a moment.
+    adjustMarginsForEdgeToEdge: 'force',
   },
   server: {
     androidScheme: 'https',
