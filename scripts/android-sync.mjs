@@ -14,6 +14,10 @@ if (!env.VITE_SERVER_BASE_URL) {
   );
 }
 
+if (env.VITE_STAFF_PIN && !/^\d{4,12}$/.test(env.VITE_STAFF_PIN.trim())) {
+  console.warn('warning: VITE_STAFF_PIN is not 4 to 12 digits, so the build has no staff PIN.');
+}
+
 // Registering for push without the push service's configuration ends the app on the tablet, so
 // the build registers only when the configuration is there (it is read by Gradle from this file).
 const pushConfigured = existsSync(join('android', 'app', 'google-services.json'));

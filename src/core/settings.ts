@@ -37,6 +37,10 @@ export interface Settings {
   nightRest: NightRest | null;
   /** Backlight during the night rest, 0 to 1. */
   nightBrightness: number;
+  /** The digits that let staff leave the app for the device's settings; empty = no way out. A secret. */
+  staffPin: string;
+  /** The room the tablet signs in to by itself when it has no session; empty = none (only managed). */
+  roomCode: string;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
@@ -47,8 +51,8 @@ export const DEFAULT_NIGHT_BRIGHTNESS = 0.05;
 type Parse<T> = (text: string) => T | undefined;
 
 interface Definition<T> {
-  /** The build variable. */
-  env: string;
+  /** The build variable; null for a setting that only the managed configuration gives. */
+  env: string | null;
   parse: Parse<T>;
   /** Used when neither managed configuration nor the build gives a valid value. */
   fallback: () => T;
@@ -56,6 +60,23 @@ interface Definition<T> {
 
 const anyText: Parse<string> = (text) => text;
 const url: Parse<string> = (text) => withoutTrailingSlash(text);
+
+/** An absolute http or https address without credentials, query or fragment. */
+function serverUrl(text: string): string | undefined {
+  if (!/^https?:\/\//i.test(text)) return undefined;
+  try {
+    const u = new URL(text);
+    if (!u.hostname || u.username || u.password || u.search || u.hash) return undefined;
+  } catch {
+    return undefined;
+  }
+  return withoutTrailingSlash(text);
+}
+
+const pin: Parse<string> = (text) => (text === '' || /^\d{4,12}$/.test(text) ? text : undefined);
+// a room code goes to the back end as typed; control characters cannot be typed
+const roomCode: Parse<string> = (text) =>
+  text.length <= 256 && ![...text].some((c) => c < ' ' || c === '\u007f') ? text : undefined;
 const flag: Parse<boolean> = (text) =>
   text === '1' || text === 'true'
     ? true
@@ -87,11 +108,7 @@ export function parseNightRest(text: string): NightRest | null | undefined {
 }
 
 const definitions: { [K in keyof Settings]: Definition<Settings[K]> } = {
-  serverBaseUrl: {
-    env: 'VITE_SERVER_BASE_URL',
-    parse: (t) => (t ? url(t) : undefined),
-    fallback: pageOrigin,
-  },
+  serverBaseUrl: { env: 'VITE_SERVER_BASE_URL', parse: serverUrl, fallback: pageOrigin },
   operatorWebsiteUrl: { env: 'VITE_OPERATOR_WEBSITE_URL', parse: url, fallback: () => '' },
   movieApiKey: { env: 'VITE_MOVIE_API_KEY', parse: anyText, fallback: () => '' },
   movieImageHost: {
@@ -117,6 +134,8 @@ const definitions: { [K in keyof Settings]: Definition<Settings[K]> } = {
     parse: fraction,
     fallback: () => DEFAULT_NIGHT_BRIGHTNESS,
   },
+  staffPin: { env: 'VITE_STAFF_PIN', parse: pin, fallback: () => '' },
+  roomCode: { env: null, parse: roomCode, fallback: () => '' },
 };
 
 /** Values from the device's managed configuration, keyed by setting name (`idleReturnSeconds`). */
@@ -149,7 +168,7 @@ function resolveOne<K extends keyof Settings>(
     log(`Managed setting ${key} ignored: not a valid value`);
   }
   if (key === 'debugLog' && build['DEV'] === true) return true as Settings[K];
-  const fromBuild = def.parse(buildText(build, def.env));
+  const fromBuild = def.env === null ? undefined : def.parse(buildText(build, def.env));
   return fromBuild !== undefined ? fromBuild : def.fallback();
 }
 
@@ -182,8 +201,11 @@ export const settings: Settings = readSettings();
 /**
  * Applies the device's managed configuration over the build's settings. Called once at start,
  * before the application root is started; `settings` keeps its identity.
- * @public
  */
 export function applyManagedSettings(managed: ManagedValues, log: (line: string) => void): void {
-  Object.assign(settings, resolveSettings(BUILD_ENV, managed, log));
+  const resolved = resolveSettings(BUILD_ENV, managed, log);
+  // only what the device management names changes: the rest stays as it is
+  for (const key of Object.keys(managed)) {
+    if (key in resolved) Object.assign(settings, { [key]: resolved[key as keyof Settings] });
+  }
 }

@@ -1,5 +1,6 @@
 import { capacitorBackButton } from './capacitor/back_button';
 import { capacitorHttp } from './capacitor/http';
+import { capacitorLockTask, capacitorManagedConfig } from './capacitor/kiosk';
 import { capacitorLifecycle, capacitorNetwork } from './capacitor/lifecycle';
 import { capacitorLinks } from './capacitor/links';
 import { capacitorNotifications } from './capacitor/notifications';
@@ -24,5 +25,7 @@ export function capacitorPlatform(): Platform {
     backButton: capacitorBackButton(),
     lifecycle: capacitorLifecycle(log),
     network,
+    managedConfig: capacitorManagedConfig(),
+    lockTask: capacitorLockTask(log),
   };
 }

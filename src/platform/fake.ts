@@ -39,12 +39,22 @@ export interface FakePlatform extends Platform {
   emitOnline(): void;
   readonly resumeHandlers: Set<() => void>;
   readonly onlineHandlers: Set<() => void>;
+  /** What the device management set, by key (texts and whole numbers as the device keeps them). */
+  readonly managed: Map<string, string | number>;
+  /** Whether the fake is a tablet that staff can leave for its settings, and what it answers. */
+  lockTaskAvailable: boolean;
+  lockTaskStatus: { deviceOwner: boolean; locked: boolean };
+  exitResult: boolean;
+  /** How often the app left for the device's settings. */
+  readonly exits: { count: number };
 }
 
 export interface FakeOptions {
   http?: HttpTransport;
   token?: string | null;
   android?: boolean;
+  /** A tablet with lock task (a browser without, by default). */
+  lockTask?: boolean;
 }
 
 export function fakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -60,6 +70,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
   const onlineHandlers = new Set<() => void>();
   const reconnectListeners = new Set<() => void>();
   const removedAll = { count: 0 };
+  const managed = new Map<string, string | number>();
+  const exits = { count: 0 };
   const permissionAsks = { count: 0 };
   const subscriber = (set: Set<() => void>) => (handler: () => void) => {
     set.add(handler);
@@ -150,6 +162,31 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     lifecycle: { onResume: subscriber(resumeHandlers) },
     network: { onOnline: subscriber(onlineHandlers) },
+    managed,
+    managedConfig: {
+      async getString(key) {
+        const v = managed.get(key);
+        return typeof v === 'string' ? v : null;
+      },
+      async getNumber(key) {
+        const v = managed.get(key);
+        return typeof v === 'number' ? v : null;
+      },
+    },
+    lockTaskAvailable: options.lockTask ?? false,
+    lockTaskStatus: { deviceOwner: false, locked: false },
+    exitResult: true,
+    exits,
+    get lockTask() {
+      return {
+        available: p.lockTaskAvailable,
+        status: async () => ({ ...p.lockTaskStatus }),
+        async exitToSettings() {
+          exits.count++;
+          return p.exitResult;
+        },
+      };
+    },
   };
   return p;
 }

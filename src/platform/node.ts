@@ -2,7 +2,7 @@
 // through Node's fetch like the browser's, everything of the device does nothing, and the
 // preferences live in memory for the one run.
 import type { DebugLog, HttpTransport, Platform, PreferenceStore } from './ports';
-import { fetchTransport } from './web';
+import { fetchTransport, noLockTask, noManagedConfig } from './web';
 
 /** Preferences kept in a map for the lifetime of the process. */
 export function memoryPreferences(store = new Map<string, string | boolean>()): PreferenceStore {
@@ -68,5 +68,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     backButton: { onBack: unsubscribed },
     lifecycle: { onResume: unsubscribed },
     network: { onOnline: unsubscribed },
+    managedConfig: noManagedConfig,
+    lockTask: noLockTask,
   };
 }

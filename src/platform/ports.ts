@@ -121,6 +121,33 @@ export interface Network {
   onOnline(handler: () => void): () => void;
 }
 
+/**
+ * Values the hotel's device management set for the app (Android's managed configuration), read
+ * by key. A browser has none.
+ */
+export interface ManagedConfiguration {
+  /** The text set for `key`, or null when none is set or the value is not a text. */
+  getString(key: string): Promise<string | null>;
+  /** The whole number set for `key`, or null when none is set. */
+  getNumber(key: string): Promise<number | null>;
+}
+
+export interface LockTaskStatus {
+  /** The app is the device owner: it locks itself to the tablet and is its Home app. */
+  deviceOwner: boolean;
+  /** The tablet is locked to the app now (lock task). */
+  locked: boolean;
+}
+
+/** The tablet kept in the app where its device management allows it, and the way out for staff. */
+export interface LockTask {
+  /** Whether there is a device whose settings staff can be let out to (false in a browser). */
+  readonly available: boolean;
+  status(): Promise<LockTaskStatus>;
+  /** Ends lock task and opens the device's settings; resolves false when that could not be done. */
+  exitToSettings(): Promise<boolean>;
+}
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'node' | 'test';
   readonly preferences: PreferenceStore;
@@ -132,4 +159,6 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly lifecycle: AppLifecycle;
   readonly network: Network;
+  readonly managedConfig: ManagedConfiguration;
+  readonly lockTask: LockTask;
 }

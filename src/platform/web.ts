@@ -9,6 +9,8 @@ import type {
   LinkOpener,
   LocalNotification,
   LocalNotifications,
+  LockTask,
+  ManagedConfiguration,
   Network,
   Platform,
   PreferenceStore,
@@ -218,6 +220,19 @@ export function webLinks(): LinkOpener {
   };
 }
 
+/** A browser is managed by no one: every setting comes from the build. */
+export const noManagedConfig: ManagedConfiguration = {
+  getString: async () => null,
+  getNumber: async () => null,
+};
+
+/** A browser has no lock task and no device settings to leave to. */
+export const noLockTask: LockTask = {
+  available: false,
+  status: async () => ({ deviceOwner: false, locked: false }),
+  exitToSettings: async () => false,
+};
+
 export function webPlatform(): Platform {
   const preferences = webPreferences();
   const log = consoleLog();
@@ -236,5 +251,7 @@ export function webPlatform(): Platform {
     }),
     lifecycle: webLifecycle(),
     network,
+    managedConfig: noManagedConfig,
+    lockTask: noLockTask,
   };
 }

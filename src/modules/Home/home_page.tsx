@@ -2,7 +2,7 @@ import { ArrowUp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { merchantDetail } from '../../apis/hotel_api';
-import type { Page } from '../../core/navigation';
+import { nav, type Page } from '../../core/navigation';
 import { platform } from '../../platform/platform';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
@@ -14,6 +14,8 @@ import { SlidingPanel } from './home_panel';
 import { ScrollingList } from './home_panel_list';
 import { NetPicture } from './home_picture';
 import { _HomepageState } from './home_state';
+import { staffexit } from './staff_exit_controller';
+import { Staffexitsheet } from './staff_exit_sheet';
 import './home.css';
 
 const MainView = observer(function MainView({ state }: { state: _HomepageState }) {
@@ -62,6 +64,7 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
           />
         </div>
         <NetPicture className="home-logo" src={merchant.logo} />
+        <StaffTaps />
         <SlidingPanel controller={state.panelcontroller}>
           {(scrollRef) => <ScrollingList state={state} datahome={datahome} scrollRef={scrollRef} />}
         </SlidingPanel>
@@ -70,6 +73,21 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
     </div>
   );
 });
+
+/** Five taps on the hotel logo open the staff PIN sheet; nothing is there in a browser or without a PIN. */
+function StaffTaps() {
+  if (!staffexit.available) return null;
+  return (
+    <div
+      className="home-staff-taps"
+      data-testid="staff-exit-taps"
+      aria-hidden="true"
+      onClick={() => {
+        if (staffexit.tap()) nav.openSheet(() => new Staffexitsheet());
+      }}
+    />
+  );
+}
 
 /** A first load that failed is tried again while home shows; after a failed request, the network's return loads home again. */
 const HomeReload = observer(function HomeReload({ home }: { home: Homecontroller }) {

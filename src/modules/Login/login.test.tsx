@@ -7,7 +7,7 @@ import { toast } from '../../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
 import { AppPages } from '../../routes/app_pages';
 import { startup } from '../../startup';
-import { Logincontroller } from './login_controller';
+import { Logincontroller, SPLASH_MS } from './login_controller';
 import { Loginpage } from './login_page';
 import { Splashpage } from './login_splash';
 import { naughtyStrings } from '../../../test-support/corpora';
@@ -52,6 +52,24 @@ describe('start-up', () => {
     ]);
   });
 
+  it("takes the device management's settings before anything else, and logs the lock state", async () => {
+    settings.debugLog = true;
+    p.lockTaskAvailable = true;
+    p.lockTaskStatus = { deviceOwner: true, locked: true };
+    p.managed.set('server_base_url', 'https://api.grand.test');
+    p.managed.set('staff_pin', '1357');
+    const seen: string[] = [];
+    p.push.initialize = async () => void seen.push(settings.serverBaseUrl);
+    try {
+      await startup(p, () => seen.push('root'));
+      expect(seen).toEqual(['https://api.grand.test', 'root']);
+      expect(settings.staffPin).toBe('1357');
+      expect(p.logLines).toEqual(['device owner: yes, locked to the app: yes', 'TOKEN: test-token']);
+    } finally {
+      settings.staffPin = '';
+    }
+  });
+
   it('still starts the root when the push service fails', async () => {
     settings.debugLog = true;
     p.push.initialize = () => Promise.reject(new Error('no push service'));
@@ -83,6 +101,73 @@ describe('splash decision', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('first start with a room code from the device management', () => {
+  const ACCEPTED = {
+    body: { code: '200', ROOM_NUMBER: '204', parameter: '', ID_SESSIONS: '8', ID_MST_HOTEL: '5' },
+  };
+  afterEach(() => {
+    settings.roomCode = '';
+  });
+
+  /** The splash screen after its second, with the answers from then on in real time. */
+  async function splash(): Promise<void> {
+    vi.useFakeTimers();
+    try {
+      nav.start(() => new Splashpage());
+      await nav.find(Logincontroller)!.islogin();
+      await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each([
+    ['nothing is stored', {}],
+    ['the stored session is of another room', { logged: true, code: 'R-101', ID_SESSIONS: '77' }],
+  ])('signs in with it by itself when %s, and opens home', async (_name, stored) => {
+    settings.roomCode = 'R-204';
+    for (const [k, v] of Object.entries(stored)) p.store.set(k, v);
+    server.on(cekmeja, ACCEPTED);
+    await splash();
+    await waitFor(() => expect(nav.currentName).toBe('/home'));
+    expect(server.requestsTo(cekmeja).map((r) => r.map?.['room_number'])).toEqual(['R-204']);
+    expect(p.store.get('code')).toBe('R-204');
+    expect(p.store.get('ID_SESSIONS')).toBe('8');
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('opens home without a request when the session of that room is stored', async () => {
+    settings.roomCode = 'R-204';
+    p.store.set('logged', true);
+    p.store.set('code', 'R-204');
+    await splash();
+    await waitFor(() => expect(nav.currentName).toBe('/home'));
+    expect(server.requestsTo(cekmeja)).toHaveLength(0);
+  });
+
+  it('shows the login screen with the message when the back end refuses it', async () => {
+    settings.roomCode = 'R-999';
+    server.on(cekmeja, { body: { code: '400', message: 'No such room' } });
+    await splash();
+    await waitFor(() => expect(nav.currentName).toBe('/login'));
+    expect(toast.current?.text).toBe('No such room');
+    expect(p.store.get('logged')).toBeUndefined();
+  });
+
+  it('keeps the splash while the back end cannot be reached, and tries again when the network is back', async () => {
+    settings.roomCode = 'R-204';
+    server.on(cekmeja, { status: 502 }, ACCEPTED);
+    await splash();
+    await waitFor(() => expect(toast.current?.text).toBe("Can't connect to server"));
+    expect(nav.currentName).toBeNull();
+    expect(p.onlineHandlers.size).toBe(1);
+    p.emitOnline();
+    await waitFor(() => expect(nav.currentName).toBe('/home'));
+    expect(server.requestsTo(cekmeja)).toHaveLength(2);
+    expect(p.onlineHandlers.size).toBe(0);
   });
 });
 

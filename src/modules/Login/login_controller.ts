@@ -1,11 +1,18 @@
+import { retryStarted } from '../../core/connectivity';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
+import { settings } from '../../core/settings';
 import { SIGN_IN_PATH, signInAnswer } from '../../apis/hotel_api';
 import { platform } from '../../platform/platform';
 import { Baseutil, CONNECT_FAILED, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
 
 export const SPLASH_MS = 1000;
+
+/** A sign-in with the managed room code that got no answer is tried again after this long at most. */
+export const MANAGED_SIGNIN_RETRY_MS = 15_000;
+
+type SignInOutcome = { session: string } | 'refused' | 'failed';
 
 /**
  * The room number and the two identifiers go back with nearly every request; one longer than
@@ -32,10 +39,46 @@ export class Logincontroller extends Controller {
   async islogin(): Promise<void> {
     const store = prefs();
     setTimeout(() => {
-      void store.getBool(SESSION_KEYS.logged).then((logged) => {
-        nav.offNamed(logged === true ? '/home' : '/login');
-      });
+      void Promise.all([store.getBool(SESSION_KEYS.logged), store.getString(SESSION_KEYS.code)]).then(
+        ([logged, code]) => {
+          const managed = settings.roomCode;
+          // a tablet that the device management gives a room signs in to that room by itself
+          if (managed !== '' && (logged !== true || code !== managed)) void this.managedSignin(managed);
+          else nav.offNamed(logged === true ? '/home' : '/login');
+        },
+      );
     }, SPLASH_MS);
+  }
+
+  /**
+   * The sign-in with the room code of the managed configuration, from the splash screen: home
+   * when it is accepted, the login screen when the back end refuses it. Without an answer the
+   * splash stays and it is tried again when the network comes back or after a while.
+   */
+  private async managedSignin(roomcode: string): Promise<void> {
+    const stop = retryStarted();
+    try {
+      for (;;) {
+        const outcome = await this.signinOutcome(roomcode);
+        if (outcome !== 'failed') {
+          nav.offNamed(outcome === 'refused' ? '/login' : '/home');
+          return;
+        }
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            offline();
+            resolve();
+          };
+          const timer = setTimeout(done, MANAGED_SIGNIN_RETRY_MS);
+          const offline = platform().network.onOnline(done);
+        });
+        // the splash is no longer shown (a route was opened meanwhile): stop
+        if (nav.currentName !== null || nav.entries.length !== 1) return;
+      }
+    } finally {
+      stop();
+    }
   }
 
   /** Signs the tablet in to a room and keeps the session record; on success it shows home. */
@@ -50,6 +93,12 @@ export class Logincontroller extends Controller {
    * answer. Resolves to the text of the new "ID_SESSIONS" on success, null otherwise.
    */
   async signin(roomcode: string): Promise<string | null> {
+    const outcome = await this.signinOutcome(roomcode);
+    return typeof outcome === 'object' ? outcome.session : null;
+  }
+
+  /** The sign-in, telling a refusal by the back end from an exchange that got no usable answer. */
+  private async signinOutcome(roomcode: string): Promise<SignInOutcome> {
     // a push service that fails still lets the tablet sign in, with no token
     const token = await platform()
       .push.getToken()
@@ -61,22 +110,22 @@ export class Logincontroller extends Controller {
     this.isloading = false;
     // an answer that is not a JSON object is a failed exchange, not a refusal
     const answer = decodeAnswer(result);
-    if (!answer) return null;
+    if (!answer) return 'failed';
     const signIn = signInAnswer(answer);
     if (!signIn.accepted) {
       Baseutil.showtoast(signIn.message);
-      return null;
+      return 'refused';
     }
     const sentBack = [signIn.roomNumber, signIn.session, signIn.hotel];
     if (sentBack.some((v) => v.length > SESSION_FIELD_MAX)) {
       Baseutil.showtoast(CONNECT_FAILED);
-      return null;
+      return 'refused';
     }
     void store.setBool(SESSION_KEYS.logged, true);
     void store.setString(SESSION_KEYS.roomnumber, signIn.roomNumber);
     void store.setString(SESSION_KEYS.parameter, signIn.parameter);
     void store.setString(SESSION_KEYS.idSessions, signIn.session);
     void store.setString(SESSION_KEYS.idHotel, signIn.hotel);
-    return signIn.session;
+    return { session: signIn.session };
   }
 }
