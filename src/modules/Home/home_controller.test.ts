@@ -106,6 +106,8 @@ describe('Homecontroller answers', () => {
     // registered before any route, as by the splash screen, so it lives for the process
     nav.put(new Logincontroller());
     nav.start(() => ({ render: () => null }));
+    const shown = vi.spyOn(toast, 'show');
+    shown.mockClear();
     nav.toNamed('/login');
     nav.toNamed('/home');
     await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
@@ -115,6 +117,9 @@ describe('Homecontroller answers', () => {
     await nav.find(Homecontroller)!.Merchantdetail();
     await nav.find(Homecontroller)!.Merchantdetail();
     expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
+    // while paused nothing is said or stored: a restart now shows home, not the room code
+    expect(shown.mock.calls.filter(([t]) => t === NEW_SESSION)).toHaveLength(2);
+    expect(platform.store.get('logged')).toBe(true);
     // a check half a minute on tries again
     const later = Date.now() + RECHECK_AFTER_MS + 1;
     const now = vi.spyOn(Date, 'now').mockReturnValue(later);
@@ -124,6 +129,48 @@ describe('Homecontroller answers', () => {
     } finally {
       now.mockRestore();
     }
+  });
+
+  it('a restart after three lost-session answers in a row shows home', async () => {
+    const { backend, platform } = setup();
+    storeSession(platform.store);
+    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
+    backend.on('/api/account/cekmeja', {
+      body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' },
+    });
+    // the first check and the reload after the first sign-in both find no session
+    const home = nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(backend.requestsTo('/api/main/Merchantdetail')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
+    await home.Merchantdetail();
+    expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
+    // the power goes: a new process starts from the splash screen
+    nav.reset();
+    nav.setRoutes([
+      { name: '/login', page: () => ({ render: () => null }) },
+      { name: '/home', page: () => ({ render: () => null }) },
+    ]);
+    nav.start(() => ({ render: () => null }));
+    vi.useFakeTimers();
+    try {
+      await new Logincontroller().islogin();
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(nav.currentName).toBe('/home');
+  });
+
+  it('stores "logged" true again when a later check finds the session a failed sign-in left', async () => {
+    const { backend, platform } = setup();
+    storeSession(platform.store);
+    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } }, { body: MERCHANT });
+    backend.on('/api/account/cekmeja', { status: 502 });
+    const home = nav.put(new Homecontroller());
+    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.store.get('logged')).toBe(false));
+    await home.Merchantdetail();
+    await vi.waitFor(() => expect(platform.store.get('logged')).toBe(true));
   });
 
   it('replaces the whole map with a later answer', async () => {

@@ -98,6 +98,21 @@ export class Homecontroller extends Controller {
     }
     this.logincontroller.renewals = 0;
     this.datamerchant = answer;
+    void this.stillSignedIn(sessionId);
+  }
+
+  /**
+   * The back end holds the session the tablet sent: the tablet is signed in, whatever a lost
+   * session or a failed sign-in before stored, so that a restart shows home and not the room code.
+   */
+  private async stillSignedIn(sentSession: string | null): Promise<void> {
+    const store = prefs();
+    const [logged, stored] = await Promise.all([
+      store.getBool(SESSION_KEYS.logged),
+      store.getString(SESSION_KEYS.idSessions),
+    ]);
+    if (logged === true || this.renewing || stored === null || stored !== sentSession) return;
+    await store.setBool(SESSION_KEYS.logged, true);
   }
 
   /** Loads again, once, whatever has not loaded yet. */
@@ -138,9 +153,10 @@ export class Homecontroller extends Controller {
       const store = prefs();
       // an answer about a session that a sign-in has replaced meanwhile is out of date
       if ((await store.getString(SESSION_KEYS.idSessions)) !== sentSession) return;
-      Baseutil.showtoast(NEW_SESSION);
-      await store.setBool(SESSION_KEYS.logged, false);
       const login = this.logincontroller;
+      // while sign-ins are paused nothing is said or stored: the tablet stays signed in to its
+      // room, so that a restart meanwhile still shows home
+      if (Date.now() < login.renewalsPausedUntil) return;
       if (login.renewals >= RENEWALS_IN_A_ROW) {
         // a new home screen checks at once, and two checks may cross: without a pause the tablet
         // would go on signing in, two at a time
@@ -149,7 +165,8 @@ export class Homecontroller extends Controller {
         login.renewalsPausedUntil = Date.now() + RECHECK_AFTER_MS;
         return;
       }
-      if (Date.now() < login.renewalsPausedUntil) return;
+      Baseutil.showtoast(NEW_SESSION);
+      await store.setBool(SESSION_KEYS.logged, false);
       const session = await login.signin(code ?? 'null');
       if (session === null) return;
       login.renewals++;
