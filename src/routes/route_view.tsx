@@ -56,6 +56,14 @@ export function useIsTopRoute(entry: RouteEntry | null): boolean {
   );
 }
 
+/** True while the given route is the top page; sheets may lie over it. No route counts as shown. */
+export function useIsShownPage(entry: RouteEntry | null): boolean {
+  return useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => entry === null || nav.entries.findLast((e) => e.kind === 'page') === entry,
+  );
+}
+
 function RouteHost({
   entry,
   state,

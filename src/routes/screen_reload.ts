@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { retryStarted, takeFailedSinceOnline } from '../core/connectivity';
 import { nav, type RouteEntry } from '../core/navigation';
-import { useRouteEntry } from './route_view';
+import { useIsShownPage, useRouteEntry } from './route_view';
 
 /** Waits before the first retries; after them, one retry every 30 s. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000];
@@ -49,14 +49,17 @@ export function networkBack(): void {
 
 /**
  * While a first load has not succeeded, each failure (`failures` counts them) schedules `retry`
- * after 1, 2, 4, 8, 16 s, then every 30 s, for as long as the view is shown. Returns the function
- * that retries at once instead (the network came back).
+ * after 1, 2, 4, 8, 16 s, then every 30 s, for as long as the view is the page on top. A view that
+ * another page covers (it stays mounted below) sends nothing, and retries at once when it is on top
+ * again. Returns the function that retries at once instead (the network came back).
  */
 export function useRetryWhileShown(failures: number, loaded: boolean, retry: () => void): () => void {
   const latest = useLatest(retry);
+  const shown = useIsShownPage(useRouteEntry());
   const seen = useRef(failures);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const retrying = useRef<(() => void) | null>(null);
+  const dueOnReturn = useRef(false);
 
   const stopRetrying = useCallback(() => {
     retrying.current?.();
@@ -66,12 +69,24 @@ export function useRetryWhileShown(failures: number, loaded: boolean, retry: () 
 
   useEffect(() => {
     if (loaded) {
+      dueOnReturn.current = false;
       stopRetrying();
       return;
     }
     const since = failures - seen.current;
     if (since <= 0) return;
+    if (!shown) {
+      // the screen above owns the connection toast meanwhile
+      dueOnReturn.current = true;
+      stopRetrying();
+      return;
+    }
     retrying.current ??= retryStarted();
+    if (dueOnReturn.current) {
+      dueOnReturn.current = false;
+      latest.current();
+      return;
+    }
     const delay = RETRY_DELAYS_MS[since - 1] ?? RETRY_EVERY_MS;
     const t = setTimeout(() => {
       timer.current = null;
@@ -82,7 +97,7 @@ export function useRetryWhileShown(failures: number, loaded: boolean, retry: () 
       clearTimeout(t);
       if (timer.current === t) timer.current = null;
     };
-  }, [failures, loaded, latest, stopRetrying]);
+  }, [failures, loaded, shown, latest, stopRetrying]);
 
   return useCallback(() => {
     if (timer.current) clearTimeout(timer.current);

@@ -303,6 +303,30 @@ describe('loading again', () => {
     expect(connectToasts(shown)).toBe(first + 2);
   });
 
+  it('sends nothing while the cart lies over home, and retries at once back on home', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    backend.on(HOME_PATH, { status: 500, body: '' });
+    render(<RouteView />);
+    act(() => {
+      nav.start(() => ({ render: () => <div>splash</div> }));
+      nav.offNamed('/home');
+    });
+    await advance(0);
+    await advance(1500);
+    expect(backend.requestsTo(HOME_PATH)).toHaveLength(2);
+    act(() => void nav.toNamed('/bucket'));
+    const shown = vi.spyOn(toast, 'show');
+    shown.mockClear();
+    await advance(120_000);
+    expect(backend.requestsTo(HOME_PATH)).toHaveLength(2);
+    expect(connectToasts(shown)).toBe(0);
+    act(() => void nav.back());
+    await advance(0);
+    expect(backend.requestsTo(HOME_PATH)).toHaveLength(3);
+    await advance(1999);
+    expect(backend.requestsTo(HOME_PATH)).toHaveLength(3);
+  });
+
   it('retries at once when the network comes back, and then waits on', async () => {
     startFailing(Infinity);
     await advance(100);
