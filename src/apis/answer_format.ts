@@ -22,6 +22,7 @@
 //
 // The builders below (`shownAsText`, `pictureField`, `listOf`, `mapOf`, `byId`, `codeField`) only
 // shorten the writing; what they build is the plain data above.
+import { JsonNumber } from '../core/exact_json';
 import { field, type JsonMap } from '../core/text_form';
 import type { HotelPath } from './endpoints';
 
@@ -109,7 +110,7 @@ export function kindOf(value: unknown): JsonKind | 'absent' {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
   if (typeof value === 'string') return 'text';
-  if (typeof value === 'number') return 'number';
+  if (typeof value === 'number' || value instanceof JsonNumber) return 'number';
   if (typeof value === 'boolean') return 'boolean';
   return Array.isArray(value) ? 'list' : 'map';
 }

@@ -2,6 +2,7 @@
 // "code" that is a number of 400 or more, as text ("400") or as a JSON number (500), says so; any
 // other code ("200", "201", "204", none) is taken as done, so that a back end that acknowledges a
 // message with "201" does not leave it looking unsent.
+import { numberOf } from '../core/exact_json';
 import type { JsonMap } from '../core/text_form';
 import { reader, TEXT_OR_NUMBER, type FieldsDescription } from './answer_format';
 
@@ -18,7 +19,8 @@ const read = reader<ReturnType<typeof refusalFields>>();
 
 /** Whether an answer's "code" (text or number) refuses: a number of 400 or more. */
 export function isRefusalCode(code: unknown): boolean {
-  if (typeof code === 'number') return code >= 400;
+  const number = numberOf(code);
+  if (number !== null) return number >= 400;
   if (typeof code !== 'string' || !/^\s*\d+(\.\d*)?\s*$/.test(code)) return false;
   return Number(code) >= 400;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEXT_FORM_DEPTH, textForm } from './text_form';
+import { parseJsonExact } from './exact_json';
+import { TEXT_FORM_DEPTH, decodeJsonObject, textForm } from './text_form';
 
 function nestedList(depth: number, inner: unknown = 1): unknown {
   let v: unknown = inner;
@@ -34,4 +35,36 @@ describe('text form', () => {
     const deep: unknown = JSON.parse(`${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}`);
     expect(textForm({ ID_SESSIONS: deep }).length).toBeLessThan(200);
   });
+});
+
+describe('numbers in decoded answers', () => {
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['101.0', '101.0'],
+    ['1e2', '1e2'],
+    ['-0', '-0'],
+    ['1E+2', '1E+2'],
+    ['0.1', '0.1'],
+    ['12', '12'],
+  ])('the text form of %s is its text in the answer', (number, text) => {
+    expect(textForm(decodeJsonObject(`{"n": ${number}}`)?.['n'])).toBe(text);
+  });
+
+  it('decodes everything else exactly as JSON.parse does', () => {
+    const text =
+      '{ "a" : [ 1.0, "x\\"y\\u00e9 1.0", true, false, null, {} , [] ], "__proto__": 2.50,' +
+      ' "10": 1, "2": 3, "a": "last wins", "e": -1.5e-3 }';
+    const exact = parseJsonExact(text, true);
+    expect(JSON.stringify(exact)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Object.keys(exact as object)).toEqual(Object.keys(JSON.parse(text) as object));
+    expect(Object.getPrototypeOf(exact)).toBe(Object.prototype);
+    expect(textForm((exact as Record<string, unknown>)['__proto__'])).toBe('2.50');
+  });
+
+  it.each(['{"n": 1.0', '{"n": 01}', '{"n": 1.0} x', '{"n": .5}'])(
+    'refuses %s as JSON.parse does',
+    (text) => {
+      expect(() => parseJsonExact(text, true)).toThrow(SyntaxError);
+    },
+  );
 });

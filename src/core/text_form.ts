@@ -1,3 +1,5 @@
+import { JsonNumber, parseJsonExact } from './exact_json';
+
 /** A decoded JSON object as the back end sent it: text keys, values of any JSON kind. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -7,7 +9,8 @@ export const EMPTY_MAP: JsonMap = Object.freeze({});
 export const TEXT_FORM_DEPTH = 64;
 
 /**
- * The text form of a value, for display and storage: a number 12 is "12", a text stays itself,
+ * The text form of a value, for display and storage: a number is its text in the answer (12 is
+ * "12", 101.0 stays "101.0"), a text stays itself,
  * a missing or null value is "null"; lists and maps print as [a, b] and {key: value}. Values
  * nested deeper than TEXT_FORM_DEPTH print as […] or {…}, so no answer can overflow the stack.
  */
@@ -18,6 +21,7 @@ export function textForm(value: unknown): string {
 function textFormAt(value: unknown, depth: number): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.source;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
   if (Array.isArray(value)) {
@@ -52,7 +56,7 @@ export function decodeJsonObject(text: string | null | undefined): JsonMap | nul
   if (typeof text !== 'string') return null;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJsonExact(text);
   } catch {
     return null;
   }
@@ -65,7 +69,9 @@ export function optText(value: unknown): string | null {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
 }
 
 /** The value as a list, or null when it is not one (the back end sends "" for an empty list). */

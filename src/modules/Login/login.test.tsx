@@ -195,6 +195,24 @@ describe('loginfetch', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/login', '/home']);
   });
 
+  it('stores numbers as the back end wrote them and sends them back unchanged', async () => {
+    server.on(cekmeja, {
+      body: '{"code":"200","ROOM_NUMBER":101.0,"parameter":-0,"ID_SESSIONS":9007199254740993,"ID_MST_HOTEL":1e2}',
+    });
+    await signIn('R-101');
+    expect(p.store.get('ID_SESSIONS')).toBe('9007199254740993');
+    expect([p.store.get('roomnumber'), p.store.get('parameter'), p.store.get('ID_MST_HOTEL')]).toEqual([
+      '101.0',
+      '-0',
+      '1e2',
+    ]);
+    await vi.waitFor(() =>
+      expect(server.requestsTo('/api/main/Merchantdetail').map((r) => r.data)).toContain(
+        '{"ROOM_NUMBER":"101.0","ID_MST_HOTEL":"1e2","ID_SESSIONS":"9007199254740993"}',
+      ),
+    );
+  });
+
   it('stores a missing member as "null" and sends a missing token as null', async () => {
     p.token = null;
     server.on(cekmeja, { body: { code: '200', ROOM_NUMBER: '101', ID_SESSIONS: '9', ID_MST_HOTEL: '5' } });
