@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startTestServer, type Answer, type TestServer } from '../../../test-support/http_test_server';
+import { noteFailed } from '../../core/connectivity';
 import { nav, type AppRoutes, type RouteArgs, type RouteCall } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
 import { AppPages, type AppRoute } from '../../routes/app_pages';
 import { RouteView } from '../../routes/route_view';
+import { networkBack } from '../../routes/screen_reload';
 import { Bucketcontroller } from './bucket_controller';
 import { Contentcontroller } from './content_controller';
 import { Contentdetailcontroller } from './contentdetail_controller';
@@ -290,7 +292,7 @@ describe('service page', () => {
 });
 
 describe('a failed load', () => {
-  it.each([
+  const LOADS = [
     [
       '/contentlist' as const,
       MENU,
@@ -309,13 +311,33 @@ describe('a failed load', () => {
       { code: '200', group2: [{ id: '1', nama: 'Drinks' }], serviceitem: { '1': [] } },
       'Drinks',
     ],
-  ])('%s shows one line and "Try again", which loads it again', async (route, path, body, shown) => {
-    await open(route, ['spa', 'Spa', 'x.jpg'], path, { status: 500, body: '' });
-    expect(screen.getByText("This page couldn't be loaded.")).toBeInTheDocument();
-    server.on(path, { body });
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(server.requestsTo(path)).toHaveLength(2);
-  });
+  ] as const;
+
+  it.each(LOADS)(
+    '%s shows one line and "Try again", which loads it again',
+    async (route, path, body, shown) => {
+      await open(route, ['spa', 'Spa', 'x.jpg'], path, { status: 500, body: '' });
+      expect(screen.getByText("This page couldn't be loaded.")).toBeInTheDocument();
+      server.on(path, { body });
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(server.requestsTo(path)).toHaveLength(2);
+    },
+  );
+
+  it.each(LOADS)(
+    '%s keeps what it shows when its reload after the network came back fails',
+    async (route, path, body, shown) => {
+      await open(route, ['spa', 'Spa', 'x.jpg'], path, { body });
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      server.on(path, { status: 500, body: '' });
+      noteFailed();
+      act(() => networkBack());
+      await waitFor(() => expect(server.requestsTo(path)).toHaveLength(2));
+      await waitFor(() => expect(toast.current?.text).toBe("Can't connect to server"));
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(screen.queryByText("This page couldn't be loaded.")).toBeNull();
+    },
+  );
 });

@@ -35,7 +35,8 @@ export class Contentcontroller extends Controller {
     try {
       const answer = await fetchBySlug(MENU_PATH, args);
       if (answer) this.datamenu = answer;
-      else this.loadfailed = true;
+      // a reload that fails keeps what the page shows; the error is for a page with nothing yet
+      else if (this.datamenu === EMPTY_MAP) this.loadfailed = true;
     } finally {
       this.isloading = false;
     }

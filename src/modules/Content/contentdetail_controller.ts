@@ -31,7 +31,8 @@ export class Contentdetailcontroller extends Controller {
     try {
       const answer = await fetchBySlug(ARTICLE_PATH, args);
       if (answer) this.dataartikel = answer;
-      else this.loadfailed = true;
+      // a reload that fails keeps what the page shows; the error is for a page with nothing yet
+      else if (this.dataartikel === EMPTY_MAP) this.loadfailed = true;
     } finally {
       this.isloading = false;
     }
@@ -43,7 +44,7 @@ export class Contentdetailcontroller extends Controller {
     try {
       const answer = await fetchBySlug(SERVICE_PATH, args);
       if (answer) this.dataservice = answer;
-      else this.loadfailed = true;
+      else if (this.dataservice === EMPTY_MAP) this.loadfailed = true;
     } finally {
       this.isloading = false;
     }
