@@ -29,6 +29,12 @@ export class UpcomingMovieController extends Controller {
   async fetchUpcomingMovies(): Promise<void> {
     const body = await this.movieApi.getUpcomingMovies();
     if (!body) {
+      const status = this.movieApi.lastStatus;
+      if (status !== null && status >= 400 && status < 500) {
+        // a refused key or address stays refused: asking again every 30 s would only add load
+        debugPrint(`UpcomingMovie: the movie service refused the list (status ${status}); not asking again`);
+        return;
+      }
       // the loading view tries again on each failure of the first load
       if (this.isLoading) {
         this.loadfailures++;

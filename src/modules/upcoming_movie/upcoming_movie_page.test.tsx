@@ -120,6 +120,25 @@ describe('upcoming movies screen', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, boolean, () => Promise<HttpResponse>]>([
+    ['status 401', false, json({ status_message: 'Invalid API key' }, 401)],
+    ['status 404', false, json({ status_message: 'Not found' }, 404)],
+    ['status 503', true, json({}, 503)],
+    ['a network failure', true, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s the loading view asks again later: %s', async (_name, again, fn) => {
+    answer(fn);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      await open();
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(get.mock.calls.length > 1).toBe(again);
+    expect(fake.logLines.some((l) => l.includes('refused'))).toBe(!again);
+    expect(route().getByRole('progressbar')).toBeInTheDocument();
+  });
+
   it('does nothing on the search button or a card tap', async () => {
     answer(json({ results: [film(1, 'One')] }));
     await open();
