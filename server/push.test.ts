@@ -49,7 +49,7 @@ describe('push tokens belong to a stay', () => {
 
     for (const x of [a, b]) {
       expect(x.got).toHaveLength(1);
-      expect(x.got[0]!.notification.title).toBe('Thank you for staying with us');
+      expect(x.got[0]!.notification?.title).toBe('Thank you for staying with us');
       expect(x.kinds()).toEqual([{ type: 'checkout' }]);
       expect(x.state.ended).toBe(true);
     }
@@ -82,7 +82,7 @@ describe('push tokens belong to a stay', () => {
     const again = await t.signIn('demo101', 'earlier');
     expect(again.ID_SESSIONS).toBe(s.ID_SESSIONS);
     await notice(t, '101', 'Dinner');
-    expect(earlier.got.map((m) => m.notification.title)).toEqual(['Dinner']);
+    expect(earlier.got.map((m) => m.notification?.title)).toEqual(['Dinner']);
   });
 
   it('moves a token to the stay its device signs in to', async () => {
@@ -92,7 +92,7 @@ describe('push tokens belong to a stay', () => {
     const moving = tablet(t, 'moving');
     await notice(t, '101', 'For 101');
     await notice(t, '102', 'For 102');
-    expect(moving.got.map((m) => m.notification.title)).toEqual(['For 102']);
+    expect(moving.got.map((m) => m.notification?.title)).toEqual(['For 102']);
   });
 });
 
@@ -126,7 +126,7 @@ describe('push stream over HTTP', () => {
     expect(out.status).toBe(303);
     while (!(await read()));
     const message = JSON.parse(/data: (.*)\n/.exec(text)![1]!) as PushMessage;
-    expect(message.notification.title).toBe('Thank you for staying with us');
+    expect(message.notification?.title).toBe('Thank you for staying with us');
     expect(JSON.parse(message.data.data)).toEqual({ type: 'checkout' });
     expect(push.count('tablet-202')).toBe(0);
 
@@ -165,5 +165,44 @@ describe('a database from before tokens belonged to a stay', () => {
     expect(
       db.prepare('SELECT d.token, s.token AS stay FROM device d JOIN session s ON s.id = d.session_id').all(),
     ).toEqual([{ token: 'in-101', stay: 'demo-session-101' }]);
+  });
+});
+
+describe('reload', () => {
+  const post = (t: TestApp, path: string) =>
+    t.app.request(`http://hotel.test/staff${path}`, { method: 'POST', headers: staff });
+
+  it('asks the tablets of one room, or of every open stay, to load the app again, with data only', async () => {
+    const t = testApp();
+    await t.signIn('demo101', 'tablet-a');
+    await t.signIn('demo102', 'tablet-b');
+    const a = tablet(t, 'tablet-a');
+    const b = tablet(t, 'tablet-b');
+
+    const one = await post(t, `/rooms/${roomId(t, '101')}/reload`);
+    expect(one.headers.get('location')).toBe(`/staff/rooms/${roomId(t, '101')}?done=reload`);
+    expect(a.kinds()).toEqual([{ type: 'reload' }]);
+    expect(a.got[0]!.notification).toBeUndefined();
+    expect(b.got).toEqual([]);
+
+    await checkOut(t, '102');
+    const all = await post(t, '/reload');
+    expect(all.status).toBe(303);
+    expect(all.headers.get('location')).toBe('/staff?done=reloadall');
+    expect(a.kinds()).toEqual([{ type: 'reload' }, { type: 'reload' }]);
+    // the checked-out stay got its goodbye and nothing after it
+    expect(b.kinds()).toEqual([{ type: 'checkout' }]);
+  });
+
+  it('refuses a room without an open stay and shows the buttons only where they act', async () => {
+    const t = testApp();
+    await t.signIn('demo101', 'tablet-a');
+    const res = await post(t, `/rooms/${roomId(t, '102')}/reload`);
+    expect(res.headers.get('location')).toContain('error=nostay');
+    const page = async (path: string) =>
+      (await t.app.request(`http://hotel.test/staff${path}`, { headers: staff })).text();
+    expect(await page(`/rooms/${roomId(t, '101')}`)).toContain('Reload tablet');
+    expect(await page(`/rooms/${roomId(t, '102')}`)).not.toContain('Reload tablet');
+    expect(await page('')).toContain('Reload all tablets');
   });
 });

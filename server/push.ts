@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 /** One push message in the shape of a Firebase Cloud Messaging remote message. */
 export interface PushMessage {
   messageId: string;
-  notification: { title: string; body: string; android: Record<string, never> };
+  /** Absent in a data-only message, which tablets act on without showing anything. */
+  notification?: { title: string; body: string; android: Record<string, never> };
   data: { data: string };
 }
 
@@ -90,6 +91,11 @@ export class PushHub {
       notification: { title, body, android: {} },
       data: { data: JSON.stringify(data) },
     };
+  }
+
+  /** A message with data only: the tablet acts on it and shows no notification. */
+  static dataMessage(data: Record<string, unknown>): PushMessage {
+    return { messageId: randomUUID(), data: { data: JSON.stringify(data) } };
   }
 
   /** Sends to every open stream of each token; returns how many streams got it. */

@@ -436,6 +436,22 @@ export class Store {
     return this.push.send(this.deviceTokens(roomId), PushHub.message(title, body, data));
   }
 
+  /**
+   * Asks the tablets of a room's open stay, or of every open stay, to load the app again.
+   * Returns the number of open streams reached.
+   */
+  reloadTablets(roomId?: number): number {
+    const tokens =
+      roomId === undefined
+        ? (
+            this.sql(
+              'SELECT d.token FROM device d JOIN session s ON s.id = d.session_id WHERE s.ended_at IS NULL',
+            ).all() as { token: string }[]
+          ).map((r) => r.token)
+        : this.deviceTokens(roomId);
+    return this.push.send(tokens, PushHub.dataMessage({ type: 'reload' }));
+  }
+
   addMedia(name: string, mime: string, body: Buffer): void {
     this.sql('INSERT INTO media (name, mime, body) VALUES (?, ?, ?)').run(name, mime, body);
   }

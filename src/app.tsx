@@ -1,4 +1,6 @@
 import { nav } from './core/navigation';
+import { kiosk } from './kiosk/kiosk';
+import { RestView } from './kiosk/rest_view';
 import { AppPages, outsideRoute, type AppRoute } from './routes/app_pages';
 import { RouteView } from './routes/route_view';
 import { Splashpage } from './modules/Login/login_splash';
@@ -24,8 +26,11 @@ export function startRoot(hash = typeof location !== 'undefined' ? location.hash
 /** The application root. */
 export function MyApp() {
   return (
-    <ToastOverlay>
-      <RouteView />
-    </ToastOverlay>
+    <>
+      <ToastOverlay>
+        <RouteView />
+      </ToastOverlay>
+      <RestView kiosk={kiosk} />
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, startRoot } from './app';
 import { goBack } from './core/back';
+import { kiosk } from './kiosk/kiosk';
 import { choosePlatform } from './platform/choose';
 import { setPlatform } from './platform/platform';
 import { networkBack } from './routes/screen_reload';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     startRoot();
     p.backButton.onBack(goBack);
     p.network.onOnline(networkBack);
+    kiosk.start();
     const el = document.getElementById('root');
     if (el) createRoot(el).render(<MyApp />);
   });

@@ -59,6 +59,10 @@ export function dashboardRoutes(kit: ConsoleKit): Hono {
             : html`<span class="muted">No new orders.</span>`
         }
       </p>
+      <form class="inline" method="post" action="/staff/reload">
+        <button type="submit" class="secondary">Reload all tablets</button>
+        <span class="muted">Every tablet of an open stay loads the app again and stays signed in.</span>
+      </form>
       <div class="card">
         <h2>Rooms</h2>
         <table>
@@ -78,6 +82,11 @@ export function dashboardRoutes(kit: ConsoleKit): Hono {
         </table>
       </div>`;
     return c.html(layout('Rooms', 'rooms', body, hotels(), true));
+  });
+
+  app.post('/reload', (c) => {
+    store.reloadTablets();
+    return c.redirect('/staff?done=reloadall', 303);
   });
 
   return app;

@@ -92,6 +92,8 @@ const FLASH: Record<string, [string, boolean]> = {
     false,
   ],
   status: ['Order updated.', false],
+  reload: ['The room’s tablets were asked to reload.', false],
+  reloadall: ['The tablets of every open stay were asked to reload.', false],
   read: ['The guest’s messages are marked as read.', false],
   empty: ['Please write something first.', true],
   toolong: ['That text is too long.', true],

@@ -74,6 +74,14 @@ export function roomsRoutes(kit: ConsoleKit): Hono {
         <button type="submit" class="secondary">Give the room a new code</button>
         <span class="muted">The old code stops working; signed-in tablets stay signed in.</span>
       </form>
+      ${
+        session
+          ? html`<form class="inline" method="post" action="/staff/rooms/${room.id}/reload">
+              <button type="submit" class="secondary">Reload tablet</button>
+              <span class="muted">The room’s tablets load the app again and stay signed in.</span>
+            </form>`
+          : ''
+      }
       <div class="grid">
         <div>
           <div class="card">
@@ -222,6 +230,14 @@ export function roomsRoutes(kit: ConsoleKit): Hono {
       <p><a href="/staff/rooms/${room.id}">Back to room ${room.number}</a></p>
     </div>`;
     return c.html(layout(`Room ${room.number}`, 'rooms', body, hotels()));
+  });
+
+  app.post('/rooms/:id/reload', (c) => {
+    const room = roomOf(c);
+    if (!room) return c.notFound();
+    if (!store.openSessionOfRoom(room.id)) return back(c, room, 'nostay', true);
+    store.reloadTablets(room.id);
+    return back(c, room, 'reload');
   });
 
   app.post('/rooms/:id/checkout', (c) => {

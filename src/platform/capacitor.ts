@@ -6,6 +6,7 @@ import { capacitorLinks } from './capacitor/links';
 import { capacitorNotifications } from './capacitor/notifications';
 import { capacitorPreferences } from './capacitor/preferences';
 import { capacitorPush } from './capacitor/push';
+import { capacitorScreen } from './capacitor/screen';
 import { settings } from '../core/settings';
 import type { Platform } from './ports';
 import { consoleLog } from './web';
@@ -27,5 +28,6 @@ export function capacitorPlatform(): Platform {
     network,
     managedConfig: capacitorManagedConfig(),
     lockTask: capacitorLockTask(log),
+    screen: capacitorScreen(log),
   };
 }

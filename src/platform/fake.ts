@@ -47,6 +47,8 @@ export interface FakePlatform extends Platform {
   exitResult: boolean;
   /** How often the app left for the device's settings. */
   readonly exits: { count: number };
+  /** Every call that reached the screen, in order: "keepAwake true", "brightness 0.05", "reload". */
+  readonly screenCalls: string[];
 }
 
 export interface FakeOptions {
@@ -69,6 +71,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
   const resumeHandlers = new Set<() => void>();
   const onlineHandlers = new Set<() => void>();
   const reconnectListeners = new Set<() => void>();
+  const screenCalls: string[] = [];
   const removedAll = { count: 0 };
   const managed = new Map<string, string | number>();
   const exits = { count: 0 };
@@ -94,6 +97,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     reconnectListeners,
     removedAll,
     permissionAsks,
+    screenCalls,
     emitResume() {
       for (const h of [...resumeHandlers]) h();
     },
@@ -186,6 +190,17 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
           return p.exitResult;
         },
       };
+    },
+    screen: {
+      async keepAwake(on) {
+        screenCalls.push(`keepAwake ${on}`);
+      },
+      async setBrightness(level) {
+        screenCalls.push(`brightness ${level}`);
+      },
+      reload() {
+        screenCalls.push('reload');
+      },
     },
   };
   return p;

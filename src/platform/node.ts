@@ -35,7 +35,7 @@ export interface NodePlatformOptions {
 
 /**
  * A tablet without push configuration: no push token, no notifications, no links opened, no
- * back button, no lifecycle or network events.
+ * back button, no lifecycle or network events, no screen to keep on.
  */
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   return {
@@ -70,5 +70,10 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     network: { onOnline: unsubscribed },
     managedConfig: noManagedConfig,
     lockTask: noLockTask,
+    screen: {
+      async keepAwake() {},
+      async setBrightness() {},
+      reload() {},
+    },
   };
 }

@@ -148,6 +148,16 @@ export interface LockTask {
   exitToSettings(): Promise<boolean>;
 }
 
+/** The screen of a tablet that nobody switches off: kept on, dimmed at night, reloaded from afar. */
+export interface KioskScreen {
+  /** Keeps the screen from turning itself off (true), or lets it again (false). */
+  keepAwake(on: boolean): Promise<void>;
+  /** Sets the backlight, from 0 to 1; null gives it back to the device's own setting. */
+  setBrightness(level: number | null): Promise<void>;
+  /** Loads the app again from its start. */
+  reload(): void;
+}
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'node' | 'test';
   readonly preferences: PreferenceStore;
@@ -161,4 +171,5 @@ export interface Platform {
   readonly network: Network;
   readonly managedConfig: ManagedConfiguration;
   readonly lockTask: LockTask;
+  readonly screen: KioskScreen;
 }

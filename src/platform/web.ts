@@ -21,6 +21,7 @@ import { eventStream } from './event_stream';
 import { parsePushMessage } from './push_message';
 import { WEB_PREFERENCE_PREFIX, taggedPreferences } from './tagged_preferences';
 import { historyBackButton } from './web_history';
+import { webScreen } from './web_screen';
 
 /** Preferences in the browser's local storage; booleans and texts are kept apart by a tag. */
 export function webPreferences(storage: Storage = localStorage): PreferenceStore {
@@ -253,5 +254,6 @@ export function webPlatform(): Platform {
     network,
     managedConfig: noManagedConfig,
     lockTask: noLockTask,
+    screen: webScreen(log),
   };
 }

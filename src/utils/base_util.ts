@@ -1,3 +1,4 @@
+import { changeEnded, changeStarted } from '../core/changes';
 import { connectFailed } from '../core/connectivity';
 import { randomHex } from '../core/random_hex';
 import { settings } from '../core/settings';
@@ -59,6 +60,21 @@ export async function restapi(
   request: RequestMap,
   label = '',
   key?: string,
+): Promise<string | null> {
+  if (key === undefined) return post(path, request, label, key);
+  changeStarted();
+  try {
+    return await post(path, request, label, key);
+  } finally {
+    changeEnded();
+  }
+}
+
+async function post(
+  path: string,
+  request: RequestMap,
+  label: string,
+  key: string | undefined,
 ): Promise<string | null> {
   try {
     const data = encode(request);

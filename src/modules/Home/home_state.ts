@@ -2,6 +2,7 @@ import { nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
 import { platform } from '../../platform/platform';
+import { closeOnIdleReturn } from '../../kiosk/idle_return';
 import { debugPrint } from '../../utils/base_util';
 import { launchUrl } from '../../utils/launch_url';
 import { Bucketcontroller } from '../Content/bucket_controller';
@@ -26,6 +27,7 @@ export class _HomepageState {
   private mounts = 0;
   private forgetStay: (() => void) | null = null;
   private forgetReconnect: (() => void) | null = null;
+  private forgetIdle: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, { draweropen: observable });
@@ -46,6 +48,14 @@ export class _HomepageState {
       this.forgetStay = onStayEnded(() => (this.draweropen = false));
       // a push may have been missed while the way in was broken: the stay is checked once
       this.forgetReconnect = platform().push.onReconnect(() => this.homecontroller.pushed());
+      // a tablet left alone shows home as it first was: menu and panel closed
+      this.forgetIdle = closeOnIdleReturn({
+        isOpen: () => this.draweropen || this.panelcontroller.isOpen,
+        close: () => {
+          this.draweropen = false;
+          this.panelcontroller.close();
+        },
+      });
       void this.notifications.initial();
     }
     return () => {
@@ -65,6 +75,8 @@ export class _HomepageState {
     this.forgetStay = null;
     this.forgetReconnect?.();
     this.forgetReconnect = null;
+    this.forgetIdle?.();
+    this.forgetIdle = null;
   }
 
   /** Opens a link outside the app. */

@@ -1,0 +1,66 @@
+// The tablet looking after itself against the demo hotel: the idle return on Playwright's fake
+// clock, and the staff console reloading the tablets of the open stays.
+import { describe, expect, it } from 'vitest';
+import { openStaffConsole, withBrowserAndDemo } from './demo';
+import { currentRoute, ORIENTATIONS, pageErrors, screenshot, top, waitForRoute } from './harness';
+
+const t = withBrowserAndDemo();
+
+describe('idle return', () => {
+  it.each(ORIENTATIONS)(
+    'after three minutes without a touch closes the cart, keeps the typed name, and sends nothing (%s)',
+    async (name, viewport) => {
+      t.demo.reset('demo');
+      const page = await t.signedIn('demo101', { viewport, clock: true });
+      await top(page, '/home').getByRole('button', { name: /^Cart/ }).click();
+      await waitForRoute(page, '/bucket');
+      await top(page, '/bucket').getByRole('textbox', { name: 'Your Name' }).fill('Ayu Lestari');
+      await screenshot(page, `idle-before-${name}`);
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/')) sent.push(r.url());
+      });
+
+      await page.clock.fastForward('02:50');
+      expect(await currentRoute(page)).toBe('/bucket');
+      await page.clock.fastForward('00:11');
+      await waitForRoute(page, '/home');
+      await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
+      expect(sent).toEqual([]);
+      await screenshot(page, `idle-after-${name}`);
+
+      await top(page, '/home').getByRole('button', { name: /^Cart/ }).click();
+      await waitForRoute(page, '/bucket');
+      expect(await top(page, '/bucket').getByRole('textbox', { name: 'Your Name' }).inputValue()).toBe(
+        'Ayu Lestari',
+      );
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe('remote reload', () => {
+  it('"Reload all tablets" loads an open tablet again, which lands on home signed in as before', async () => {
+    t.demo.reset('demo');
+    const page = await t.signedIn('demo101');
+    const session = await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'));
+    await top(page, '/home').getByRole('button', { name: 'Chat', exact: true }).click();
+    await waitForRoute(page, '/chat');
+    await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+
+    const loaded = page.waitForEvent('load');
+    const staff = await openStaffConsole(t.browser, t.demo);
+    await staff.getByRole('button', { name: 'Reload all tablets' }).click();
+    await staff.getByText('The tablets of every open stay were asked to reload.').waitFor();
+    await staff.context().close();
+    await loaded;
+
+    await waitForRoute(page, '/home');
+    expect(await page.evaluate(() => 'before' in window)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('halvex.ID_SESSIONS'))).toBe(session);
+    await top(page, '/home').getByRole('button', { name: /^Cart/ }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
