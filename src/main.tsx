@@ -6,6 +6,7 @@ import { choosePlatform } from './platform/choose';
 import { setPlatform } from './platform/platform';
 import { networkBack } from './routes/screen_reload';
 import { startup } from './startup';
+import { startLanguage } from './utils/language_choice';
 import { applyColorScheme } from './themes/colors_theme';
 import { loadFonts } from './themes/fonts';
 import './themes/app.css';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   loadFonts();
   const p = await choosePlatform();
   setPlatform(p);
+  // the first screen already speaks the stay's language
+  await startLanguage(document.documentElement);
   await startup(p, () => {
     startRoot();
     p.backButton.onBack(goBack);

@@ -69,3 +69,15 @@ describe('parseNightRest', () => {
     expect(parseNightRest(text)).toEqual(expected);
   });
 });
+
+describe('the language a stay begins in', () => {
+  it.each([
+    [{}, {}, 'default'],
+    [{ VITE_DEFAULT_LANGUAGE: 'ID' }, {}, 'id'],
+    [{ VITE_DEFAULT_LANGUAGE: 'id' }, { defaultLanguage: 'en' }, 'en'],
+    [{ VITE_DEFAULT_LANGUAGE: 'id' }, { defaultLanguage: 'fr' }, 'id'],
+    [{ VITE_DEFAULT_LANGUAGE: 'klingon' }, {}, 'default'],
+  ])('build %j, managed %j: %s', (build, managed, expected) => {
+    expect(resolveSettings(build, managed).defaultLanguage).toBe(expected);
+  });
+});

@@ -2,6 +2,8 @@
 // device's managed configuration (when the hotel's device management sets it), then the build's
 // `VITE_` variable, then the default. A managed value that does not parse is ignored with a log line.
 
+import { languageById, type LanguageId } from './language';
+
 // A command-line tool that runs the app's code outside a Vite build has no build settings.
 const BUILD_ENV: Readonly<Record<string, unknown>> = import.meta.env ?? {};
 
@@ -41,6 +43,8 @@ export interface Settings {
   staffPin: string;
   /** The room the tablet signs in to by itself when it has no session; empty = none (only managed). */
   roomCode: string;
+  /** The language a stay begins in: "default", "en" or "id". */
+  defaultLanguage: LanguageId;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
@@ -107,6 +111,10 @@ export function parseNightRest(text: string): NightRest | null | undefined {
   return startMinute === endMinute ? undefined : { startMinute, endMinute };
 }
 
+function language(text: string): LanguageId | undefined {
+  return languageById(text.toLowerCase())?.id;
+}
+
 const definitions: { [K in keyof Settings]: Definition<Settings[K]> } = {
   serverBaseUrl: { env: 'VITE_SERVER_BASE_URL', parse: serverUrl, fallback: pageOrigin },
   operatorWebsiteUrl: { env: 'VITE_OPERATOR_WEBSITE_URL', parse: url, fallback: () => '' },
@@ -136,6 +144,7 @@ const definitions: { [K in keyof Settings]: Definition<Settings[K]> } = {
   },
   staffPin: { env: 'VITE_STAFF_PIN', parse: pin, fallback: () => '' },
   roomCode: { env: null, parse: roomCode, fallback: () => '' },
+  defaultLanguage: { env: 'VITE_DEFAULT_LANGUAGE', parse: language, fallback: () => 'default' },
 };
 
 /** Values from the device's managed configuration, keyed by setting name (`idleReturnSeconds`). */

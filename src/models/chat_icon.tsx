@@ -1,15 +1,17 @@
+import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
+import { texts } from '../core/language';
 import { nav } from '../core/navigation';
 import './chat_icon.css';
 
 /** The chat button of the home screen's bottom bar, with the unread count ("" for none). */
-export function Chaticon({ count }: { count: string }) {
+export const Chaticon = observer(function Chaticon({ count }: { count: string }) {
   const countId = useId();
   return (
     <button
       type="button"
       className="chaticon"
-      aria-label="Chat"
+      aria-label={texts().chat}
       aria-describedby={count !== '' ? countId : undefined}
       onClick={() => nav.toNamed('/chat')}
     >
@@ -21,4 +23,4 @@ export function Chaticon({ count }: { count: string }) {
       )}
     </button>
   );
-}
+});

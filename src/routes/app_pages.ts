@@ -1,7 +1,8 @@
+import { texts } from '../core/language';
 import type { AppRoutes, RouteCall, RouteDefinition, RouteName } from '../core/navigation';
 import { textForm } from '../core/text_form';
 import { Loginpage } from '../modules/Login/login_page';
-import { CONNECT_FAILED, debugPrint, showtoast } from '../utils/base_util';
+import { debugPrint, showtoast } from '../utils/base_util';
 import type {} from './app_routes';
 import { builtAddress, screenArea } from './screen_area';
 
@@ -10,7 +11,7 @@ export type AppRoute = RouteName<AppRoutes>;
 // The splash and login screens come with the app's first code; every other screen area is
 // loaded on its own, ahead of time (see prefetch).
 // Each names its own file too, so that a load that failed can be tried again from the network.
-const failed = () => showtoast(CONNECT_FAILED);
+const failed = () => showtoast(texts().connectFailed);
 const area = <M>(load: () => Promise<M>, file: string) =>
   screenArea(load, failed, { address: builtAddress(file, import.meta.url) });
 const home = area(() => import('./areas/home'), 'built-file:src/routes/areas/home.ts');

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetConnectivity } from '../core/connectivity';
+import { setLanguage } from '../core/language';
 import { nav } from '../core/navigation';
 import { toast } from '../core/toast';
 
@@ -40,4 +41,5 @@ afterEach(() => {
   nav.reset();
   toast.clear();
   resetConnectivity();
+  setLanguage('default');
 });

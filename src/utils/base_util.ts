@@ -1,12 +1,15 @@
 import { changeEnded, changeStarted } from '../core/changes';
 import { connectFailed } from '../core/connectivity';
+import { texts } from '../core/language';
 import { randomHex } from '../core/random_hex';
 import { settings } from '../core/settings';
+import { defaultTexts } from '../core/texts/default';
 import { decodeJsonObject, textForm, type JsonMap } from '../core/text_form';
 import { toast } from '../core/toast';
 import { platform } from '../platform/platform';
 
-export const CONNECT_FAILED = "Can't connect to server";
+/** The connection toast in the default language. */
+export const CONNECT_FAILED = defaultTexts.connectFailed;
 
 /** A request map: text keys, values that are texts, numbers, nested maps or nothing. */
 export type RequestMap = Readonly<Record<string, unknown>>;
@@ -91,7 +94,7 @@ async function post(
   } catch {
     // network failure, broken answer or unencodable request: same as any failure
   }
-  if (connectFailed()) showtoast(CONNECT_FAILED);
+  if (connectFailed()) showtoast(texts().connectFailed);
   return null;
 }
 
@@ -102,7 +105,7 @@ async function post(
 export function decodeAnswer(body: string | null): JsonMap | null {
   if (body === null) return null;
   const answer = decodeJsonObject(body);
-  if (!answer) showtoast(CONNECT_FAILED);
+  if (!answer) showtoast(texts().connectFailed);
   return answer;
 }
 

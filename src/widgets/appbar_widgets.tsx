@@ -6,6 +6,7 @@ import { Homecontroller } from '../modules/Home/home_controller';
 import { Logincontroller } from '../modules/Login/login_controller';
 import { Baseutil } from '../utils/base_util';
 import './appbar_widgets.css';
+import { texts } from '../core/language';
 
 /** Height of the header and bottom bars: 0.07 of the window height. */
 export function barHeight(): number {
@@ -22,7 +23,7 @@ const CartButton = observer(function CartButton({ homecontroller }: { homecontro
     <button
       type="button"
       className="appbar-cart"
-      aria-label={count === '' ? 'Cart' : `Cart ${count}`}
+      aria-label={texts().cart(count)}
       onClick={() => nav.toNamed('/bucket')}
     >
       <img className="appbar-cart-icon" src="./assets/icon/shopping-bag.png" alt="" height={30} />

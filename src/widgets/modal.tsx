@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type DOMAttributes, type ReactNode, type RefObject } from 'react';
 import { nav, type RouteEntry } from '../core/navigation';
 
@@ -66,7 +67,7 @@ export function useModal(box: RefObject<HTMLElement | null>, open: boolean, onCl
 }
 
 /** The box of a bottom sheet: a modal dialog named by its page, closed by Escape like by a tap outside. */
-export function SheetBox({
+export const SheetBox = observer(function SheetBox({
   entry,
   open,
   children,
@@ -91,4 +92,4 @@ export function SheetBox({
       {children}
     </div>
   );
-}
+});

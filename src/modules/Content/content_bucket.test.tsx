@@ -8,6 +8,7 @@ import {
   SUBMIT_ORDER_PATH as ORDER,
 } from '../../apis/endpoints';
 import { goBack } from '../../core/back';
+import { setLanguage } from '../../core/language';
 import { nav, type Page } from '../../core/navigation';
 import { useFakePlatform } from '../../platform/fake';
 import { RouteView } from '../../routes/route_view';
@@ -15,6 +16,7 @@ import { ToastOverlay } from '../../widgets/toast_overlay';
 import { Bucketcontroller } from './bucket_controller';
 import { Bucketpage } from './content_bucket';
 import { Orderdone } from './content_done';
+import { INDONESIAN_WORDS, shownWords } from '../../../test-support/app_words';
 import { naughtyStrings } from '../../../test-support/corpora';
 import type { InProcessBackend } from '../../../test-support/http_test_server';
 import { CART_ANSWER, CART_ROOM, cartBackend, storeSession } from '../../../test-support/hotel_fixtures';
@@ -27,7 +29,7 @@ beforeEach(() => {
 });
 
 /** Home (which registers the shared cart controller, as the real one does), then the cart on top. */
-async function openCart(): Promise<Bucketcontroller> {
+async function openCart(title = 'Keranjang Belanja'): Promise<Bucketcontroller> {
   nav.setRoutes([
     {
       name: '/home',
@@ -49,7 +51,7 @@ async function openCart(): Promise<Bucketcontroller> {
     nav.toNamed('/home');
     nav.toNamed('/bucket');
   });
-  await screen.findByRole('button', { name: 'Keranjang Belanja' });
+  await screen.findByRole('button', { name: title });
   // the load of the shared controller and the screen's own load
   await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(2));
   await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -299,6 +301,25 @@ describe('note sheet', () => {
     act(() => slow.release());
     await waitFor(() => expect(nav.find(Bucketcontroller)?.isbusy).toBe(false));
     expect(nav.currentName).toBe('/bucket');
+  });
+});
+
+describe('in English', () => {
+  it("the cart and a line's note sheet show no Indonesian word of the app's own", async () => {
+    setLanguage('en');
+    await openCart('Shopping Cart');
+    const cart = document.querySelector('.route-top[data-route="/bucket"]')!;
+    expect(shownWords(cart).filter((w) => INDONESIAN_WORDS.has(w))).toEqual([]);
+    expect(cart).toHaveTextContent(/Order details.*Subtotal.*Service charge.*Tax.*Grand total/);
+    expect(screen.getByRole('button', { name: 'Place order' })).toBeInTheDocument();
+
+    fireEvent.click(within(lines()[0]!).getByRole('button', { name: 'Note' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Note' });
+    expect(within(sheet).getByRole('textbox', { name: 'Note' })).toHaveAttribute(
+      'placeholder',
+      'Enter a note',
+    );
+    expect(shownWords(sheet).filter((w) => INDONESIAN_WORDS.has(w))).toEqual([]);
   });
 });
 

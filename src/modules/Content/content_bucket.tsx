@@ -10,6 +10,7 @@ import { WindowedList } from '../../widgets/windowed_list';
 import { Bucketcontroller } from './bucket_controller';
 import { Formedititem } from './content_form_edit';
 import './bucket.css';
+import { texts } from '../../core/language';
 
 function LineImage({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
@@ -28,7 +29,8 @@ function LineImage({ src }: { src: string | null }) {
   );
 }
 
-function CartLine({ c, line }: { c: Bucketcontroller; line: Line }) {
+const CartLine = observer(function CartLine({ c, line }: { c: Bucketcontroller; line: Line }) {
+  const t = texts();
   const src = line.picture;
   const note = line.note;
   const param = line.param;
@@ -57,7 +59,7 @@ function CartLine({ c, line }: { c: Bucketcontroller; line: Line }) {
           <button
             type="button"
             className="bucket-qty-step"
-            aria-label="Decrease"
+            aria-label={t.decrease}
             onClick={() => void c.additem(param, 'min')}
           >
             -
@@ -66,7 +68,7 @@ function CartLine({ c, line }: { c: Bucketcontroller; line: Line }) {
           <button
             type="button"
             className="bucket-qty-step"
-            aria-label="Increase"
+            aria-label={t.increase}
             onClick={() => void c.additem(param, 'plus')}
           >
             +
@@ -80,7 +82,7 @@ function CartLine({ c, line }: { c: Bucketcontroller; line: Line }) {
           }}
         >
           <Trash2 size={20} color="#B71C1C" aria-hidden="true" />
-          <span>Remove</span>
+          <span>{t.remove}</span>
         </button>
         <button
           type="button"
@@ -92,12 +94,12 @@ function CartLine({ c, line }: { c: Bucketcontroller; line: Line }) {
           }}
         >
           <Pen size={20} color="#000" aria-hidden="true" />
-          <span>Note</span>
+          <span>{t.note}</span>
         </button>
       </div>
     </div>
   );
-}
+});
 
 /**
  * A key per cart line that follows the line, not its place: after a removal the lines below
@@ -113,11 +115,16 @@ function lineKeys(lines: readonly Line[]): string[] {
   });
 }
 
-const AMOUNTS: ReadonlyArray<[label: string, key: 'subtotal' | 'serviceCharge' | 'tax' | 'total']> = [
-  ['Subtotal', 'subtotal'],
-  ['Service Charge', 'serviceCharge'],
-  ['Tax', 'tax'],
-  ['Grand Total', 'total'],
+const AMOUNTS: ReadonlyArray<
+  [
+    label: 'subtotal' | 'serviceCharge' | 'tax' | 'grandTotal',
+    key: 'subtotal' | 'serviceCharge' | 'tax' | 'total',
+  ]
+> = [
+  ['subtotal', 'subtotal'],
+  ['serviceCharge', 'serviceCharge'],
+  ['tax', 'tax'],
+  ['grandTotal', 'total'],
 ];
 
 /** A checkout field whose text belongs to the controller, so it outlives the screen. */
@@ -154,7 +161,7 @@ const PlaceOrder = observer(function PlaceOrder({ c }: { c: Bucketcontroller }) 
   }
   return (
     <button type="button" className="btn-primary bucket-place" onClick={() => void c.Submitorder()}>
-      Place Order
+      {texts().placeOrder}
     </button>
   );
 });
@@ -167,19 +174,20 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
   const cart: Cart = cartAnswer(c.datacart);
   const lines = cart.lines;
   const keys = lineKeys(lines);
+  const t = texts();
   return (
     <div className="bucket">
       <button type="button" className="bucket-header" onClick={() => nav.back()}>
         <ChevronLeft size={18} aria-hidden="true" />
-        <span className="bucket-title">Keranjang Belanja</span>
+        <span className="bucket-title">{t.cartTitle}</span>
       </button>
       {cart.isEmpty ? (
         <div className="bucket-empty">{cart.message}</div>
       ) : (
         <div className="bucket-scroll" ref={scroller}>
           <section className="bucket-card">
-            <div className="bucket-kicker">Your Cart</div>
-            <h2 className="bucket-card-title">Order Details</h2>
+            <div className="bucket-kicker">{t.yourCart}</div>
+            <h2 className="bucket-card-title">{t.orderDetails}</h2>
             <hr className="bucket-divider" />
             <WindowedList
               items={lines}
@@ -191,17 +199,17 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
             <hr className="bucket-divider" />
             {AMOUNTS.map(([label, key]) => (
               <div key={key} className={`bucket-amount${key === 'total' ? ' bucket-amount-total' : ''}`}>
-                <span>{label}</span>
+                <span>{t[label]}</span>
                 <span className="bucket-amount-value">{cart[key]}</span>
               </div>
             ))}
           </section>
           <section className="bucket-card bucket-card-guest">
-            <div className="bucket-kicker">Please Enter Your Details</div>
-            <h2 className="bucket-card-title">Guest Information</h2>
+            <div className="bucket-kicker">{t.enterYourDetails}</div>
+            <h2 className="bucket-card-title">{t.guestInformation}</h2>
             <hr className="bucket-divider" />
-            <BoundField label="Your Name" input={c.nameinput} />
-            <BoundField label="Note" input={c.noteinput} />
+            <BoundField label={t.yourName} input={c.nameinput} />
+            <BoundField label={t.note} input={c.noteinput} />
             <PlaceOrder c={c} />
           </section>
         </div>

@@ -5,12 +5,14 @@ import {
   CLEAN_COUNT_PATH as CLEANCOUNT,
   SEND_CHAT_PATH as SENDCHAT,
 } from '../../apis/endpoints';
+import { setLanguage } from '../../core/language';
 import { nav, type Page } from '../../core/navigation';
 import { useFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { PushMessage } from '../../platform/ports';
 import { RouteView } from '../../routes/route_view';
 import { Chatcontroller } from './chat_controller';
 import { Chatdetail } from './content_chat';
+import { INDONESIAN_WORDS, shownWords } from '../../../test-support/app_words';
 import { naughtyStrings } from '../../../test-support/corpora';
 import { testBackend, type Answer, type InProcessBackend } from '../../../test-support/http_test_server';
 
@@ -68,6 +70,28 @@ const ANDROID_PUSH: PushMessage = {
   notification: { title: 'Front desk', body: 'Hello', android: { channelId: 'x' } },
   data: { data: '{"type":"chat"}' },
 };
+
+describe('in English', () => {
+  it("loading, empty and filled, the chat shows no Indonesian word of the app's own", async () => {
+    setLanguage('en');
+    const { release } = backend.hold(CHATLIST);
+    backend.on(CHATLIST, { body: '{"code":"204","message":"No chat yet"}' });
+    openChat();
+    const indonesian = () => shownWords(chatRoute()).filter((w) => INDONESIAN_WORDS.has(w));
+    expect(screen.getByText('Loading messages…')).toBeInTheDocument();
+    expect(indonesian()).toEqual([]);
+    release();
+    await screen.findByRole('img', { name: 'No messages' });
+    expect(indonesian()).toEqual([]);
+
+    backend.on(CHATLIST, chatList([{ is_me: '0', chat_message: 'Selamat pagi', chat_date: '10:02' }]));
+    fireEvent.change(screen.getByPlaceholderText('Type here'), { target: { value: 'Hello' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    // what the hotel writes is shown as sent
+    await screen.findByText('Selamat pagi', { selector: '.chat-text' });
+    expect(indonesian()).toEqual(['selamat']);
+  });
+});
 
 describe('opening the chat screen', () => {
   it('shows the loading view, then the empty conversation, then the list once a sent message is listed', async () => {

@@ -11,12 +11,13 @@ import { Spinner } from '../../widgets/spinner';
 import { WindowedList } from '../../widgets/windowed_list';
 import { Chatcontroller } from './chat_controller';
 import './chat.css';
+import { texts } from '../../core/language';
 
 function BubbleContent({ message, dateClass }: { message: ChatMessage; dateClass: string }) {
   if (message.isPicture) {
     return (
       <>
-        <img className="chat-photo" src={message.photo} alt="Picture" loading="lazy" />
+        <img className="chat-photo" src={message.photo} alt={texts().picture} loading="lazy" />
         <div className={`chat-date ${dateClass}`}>{message.photoDate}</div>
       </>
     );
@@ -72,7 +73,7 @@ const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }
   if (conversation.isEmpty) {
     return (
       <div className="chat-area chat-empty">
-        <MessageCircle size={20} color="#BDBDBD" fill="#BDBDBD" role="img" aria-label="No messages" />
+        <MessageCircle size={20} color="#BDBDBD" fill="#BDBDBD" role="img" aria-label={texts().noMessages} />
       </div>
     );
   }
@@ -82,7 +83,7 @@ const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }
       className="chat-area chat-list"
       ref={page.scrollcontroller}
       role="log"
-      aria-label="Messages"
+      aria-label={texts().messages}
       tabIndex={0}
     >
       <WindowedList
@@ -101,13 +102,14 @@ const MessageArea = observer(function MessageArea({ page }: { page: Chatdetail }
 
 const InputBar = observer(function InputBar({ page }: { page: Chatdetail }) {
   const input = page.chatcontroller.chatinput;
+  const t = texts();
   return (
     <div className="chat-inputbar">
       <div className="chat-pill">
         <input
           type="text"
           dir="auto"
-          placeholder="Type Here"
+          placeholder={t.messageHint}
           autoComplete="off"
           value={input.text}
           onChange={(e) => {
@@ -118,12 +120,12 @@ const InputBar = observer(function InputBar({ page }: { page: Chatdetail }) {
       <button
         type="button"
         className="chat-send"
-        aria-label="Send"
+        aria-label={t.send}
         aria-busy={page.chatcontroller.issending}
         onClick={() => void page.chatcontroller.Sendchat()}
       >
         {page.chatcontroller.issending ? (
-          <span className="chat-send-progress" role="progressbar" aria-label="Sending" />
+          <span className="chat-send-progress" role="progressbar" aria-label={t.sending} />
         ) : (
           <Send size={25} aria-hidden="true" />
         )}
@@ -162,7 +164,7 @@ const ChatView = observer(function ChatView({ page }: { page: Chatdetail }) {
     return (
       <div className="chat chat-loading">
         <Spinner thin />
-        <div className="chat-loading-text">Memuat pesan ..</div>
+        <div className="chat-loading-text">{texts().loadingMessages}</div>
       </div>
     );
   }
@@ -170,7 +172,7 @@ const ChatView = observer(function ChatView({ page }: { page: Chatdetail }) {
     <div className="chat">
       <button type="button" className="chat-header" onClick={() => nav.back()}>
         <ChevronLeft size={18} aria-hidden="true" />
-        <span className="chat-title">Chat</span>
+        <span className="chat-title">{texts().chat}</span>
       </button>
       <MessageArea page={page} />
       <InputBar page={page} />

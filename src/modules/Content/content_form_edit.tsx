@@ -6,15 +6,17 @@ import { useRouteEntry } from '../../routes/route_view';
 import { Spinner } from '../../widgets/spinner';
 import { Bucketcontroller } from './bucket_controller';
 import './form_edit.css';
+import { texts } from '../../core/language';
 
 const FormView = observer(function FormView({ form }: { form: Formedititem }) {
   const c = form.bucketcontroller;
   const id = useId();
   const sheet = useRouteEntry();
+  const t = texts();
   return (
     <div className="formedit">
       <label className="formedit-label" htmlFor={id}>
-        Keterangan
+        {t.lineNote}
       </label>
       <div className="input-pill formedit-input">
         <input
@@ -22,7 +24,7 @@ const FormView = observer(function FormView({ form }: { form: Formedititem }) {
           type="text"
           dir="auto"
           autoComplete="off"
-          placeholder="Masukan keterangan"
+          placeholder={t.lineNoteHint}
           value={c.keteranganinput.text}
           onChange={(e) => {
             c.keteranganinput.text = e.target.value;
@@ -38,7 +40,7 @@ const FormView = observer(function FormView({ form }: { form: Formedititem }) {
             className="btn-primary"
             onClick={() => void c.Edititemketeranganservice(form.line.param, c.keteranganinput.text, sheet)}
           >
-            Submit
+            {t.submit}
           </button>
         )}
       </div>
@@ -49,7 +51,9 @@ const FormView = observer(function FormView({ form }: { form: Formedititem }) {
 /** The note form of one cart line, shown in a bottom sheet. */
 export class Formedititem implements Page {
   readonly bucketcontroller = nav.put(new Bucketcontroller());
-  readonly title = 'Keterangan';
+  get title(): string {
+    return texts().lineNote;
+  }
 
   constructor(readonly line: CartLine) {}
 

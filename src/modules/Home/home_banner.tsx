@@ -1,11 +1,20 @@
+import { observer } from 'mobx-react-lite';
 import type { Banner } from '../../apis/hotel_api';
 import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
 import { AutoCarousel } from '../../widgets/auto_carousel';
 import { NetPicture } from './home_picture';
 import type { _HomepageState } from './home_state';
+import { texts } from '../../core/language';
 
 /** The hotel's banners, turning by themselves while home is the top screen; a tap opens a banner's link. */
-export function Banners({ banners, state }: { banners: readonly Banner[]; state: _HomepageState }) {
+export const Banners = observer(function Banners({
+  banners,
+  state,
+}: {
+  banners: readonly Banner[];
+  state: _HomepageState;
+}) {
+  const t = texts();
   const entry = useRouteEntry();
   const onTop = useIsTopRoute(entry);
   return (
@@ -20,7 +29,7 @@ export function Banners({ banners, state }: { banners: readonly Banner[]; state:
             <button
               type="button"
               className="home-banner"
-              aria-label={`Banner ${i + 1}`}
+              aria-label={t.banner(i + 1)}
               onClick={() => {
                 if (link !== '') state._launchUrl(link);
               }}
@@ -32,4 +41,4 @@ export function Banners({ banners, state }: { banners: readonly Banner[]; state:
       />
     </div>
   );
-}
+});

@@ -4,6 +4,7 @@ import { Chaticon } from '../../models/chat_icon';
 import type { Homecontroller } from './home_controller';
 import { NetPicture } from './home_picture';
 import type { _HomepageState } from './home_state';
+import { texts } from '../../core/language';
 
 const ChatCell = observer(function ChatCell({ homecontroller }: { homecontroller: Homecontroller }) {
   return (
@@ -14,9 +15,16 @@ const ChatCell = observer(function ChatCell({ homecontroller }: { homecontroller
 });
 
 /** The hotel's own links along the bottom, and the chat button with its count. */
-export function BottomBar({ entries, state }: { entries: readonly NavEntry[]; state: _HomepageState }) {
+export const BottomBar = observer(function BottomBar({
+  entries,
+  state,
+}: {
+  entries: readonly NavEntry[];
+  state: _HomepageState;
+}) {
+  const t = texts();
   return (
-    <nav className="home-bottombar" aria-label="Hotel">
+    <nav className="home-bottombar" aria-label={t.hotelLinks}>
       {entries.map((entry, i) => {
         const link = entry.link;
         return (
@@ -24,7 +32,7 @@ export function BottomBar({ entries, state }: { entries: readonly NavEntry[]; st
             <button
               type="button"
               className="home-navbutton"
-              aria-label={`Navigation ${i + 1}`}
+              aria-label={t.navigationLink(i + 1)}
               onClick={() => state._launchUrl(link)}
             >
               <NetPicture className="home-navpicture" src={entry.picture} />
@@ -35,4 +43,4 @@ export function BottomBar({ entries, state }: { entries: readonly NavEntry[]; st
       <ChatCell homecontroller={state.homecontroller} />
     </nav>
   );
-}
+});

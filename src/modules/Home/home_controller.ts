@@ -1,14 +1,17 @@
 import { HOME_PATH, MERCHANT_DETAIL_PATH, merchantDetail } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
+import { texts } from '../../core/language';
 import { computed, makeObservable, observable, observableRef } from '../../core/observable';
 import { stayEnded } from '../../core/stay';
+import { defaultTexts } from '../../core/texts/default';
 import { EMPTY_MAP, type JsonMap } from '../../core/text_form';
 import { platform } from '../../platform/platform';
 import { Baseutil, debugPrint, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs, setmerchant } from '../../utils/session';
 import { Logincontroller } from '../Login/login_controller';
 
-export const NEW_SESSION = 'New Session Has Been Created';
+/** The new-session toast in the default language. */
+export const NEW_SESSION = defaultTexts.newSession;
 /** Back in the foreground, the stay is checked again when the last check is older than this. */
 export const RECHECK_AFTER_MS = 30_000;
 /** New stays in a row whose first check finds no session again before the tablet stops signing in. */
@@ -165,7 +168,7 @@ export class Homecontroller extends Controller {
         login.renewalsPausedUntil = Date.now() + RECHECK_AFTER_MS;
         return;
       }
-      Baseutil.showtoast(NEW_SESSION);
+      Baseutil.showtoast(texts().newSession);
       await store.setBool(SESSION_KEYS.logged, false);
       const session = await login.signin(code ?? 'null');
       if (session === null) return;

@@ -1,23 +1,23 @@
-import { Info, Lock, Smartphone } from 'lucide-react';
+import { Check, ChevronLeft, Info, Languages, Lock, Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { merchantDetail } from '../../apis/hotel_api';
 import { takeBackFirst } from '../../core/back';
+import { currentLanguage, LANGUAGES, texts } from '../../core/language';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
+import { chooseLanguage } from '../../utils/language_choice';
 import { useRouteEntry } from '../../routes/route_view';
 import { useModal } from '../../widgets/modal';
 import { NetPicture } from './home_picture';
 import type { _HomepageState } from './home_state';
-
-export const APP_VERSION = 'Version V 1.0.0';
 
 const DrawerHeader = observer(function DrawerHeader({ state }: { state: _HomepageState }) {
   const logo = merchantDetail(state.homecontroller.datamerchant).logo;
   return (
     <div className="home-drawer-header">
       <NetPicture className="home-drawer-logo" src={logo} />
-      <div className="home-drawer-room">Room Number :{state.bucketcontroller.roomno}</div>
+      <div className="home-drawer-room">{texts().roomNumber(state.bucketcontroller.roomno)}</div>
     </div>
   );
 });
@@ -32,13 +32,15 @@ export const SideMenu = observer(function SideMenu({ state }: { state: _Homepage
     // Back closes the open menu, not the screen beneath it; a menu of a screen below does not take it
     return takeBackFirst(() => {
       if (entry && !nav.isOnTop(entry)) return false;
-      state.draweropen = false;
+      if (state.languagesopen) state.languagesopen = false;
+      else state.draweropen = false;
       return true;
     });
   }, [open, state, entry]);
   const box = useRef<HTMLElement | null>(null);
   useModal(box, open, close);
   const site = settings.operatorWebsiteUrl;
+  const t = texts();
   return (
     <>
       <div className={`home-scrim${open ? ' home-scrim-open' : ''}`} aria-hidden="true" onClick={close} />
@@ -47,7 +49,7 @@ export const SideMenu = observer(function SideMenu({ state }: { state: _Homepage
         className={`home-drawer${open ? ' home-drawer-open' : ''}`}
         role="dialog"
         aria-modal="true"
-        aria-label="Side menu"
+        aria-label={t.sideMenu}
         aria-hidden={!open}
         inert={!open}
         tabIndex={-1}
@@ -59,27 +61,75 @@ export const SideMenu = observer(function SideMenu({ state }: { state: _Homepage
         }}
       >
         <DrawerHeader state={state} />
-        <button
-          type="button"
-          className="home-drawer-entry"
-          onClick={() => state._launchUrl(`${site}/terms-and-conditions`)}
-        >
-          <Lock size={22} aria-hidden="true" />
-          <span>Terms And Conds</span>
-        </button>
-        <button
-          type="button"
-          className="home-drawer-entry"
-          onClick={() => state._launchUrl(`${site}/about-us`)}
-        >
-          <Info size={22} aria-hidden="true" />
-          <span>About Us</span>
-        </button>
-        <button type="button" className="home-drawer-entry">
-          <Smartphone size={22} aria-hidden="true" />
-          <span>{APP_VERSION}</span>
-        </button>
+        {state.languagesopen ? (
+          <LanguageList state={state} />
+        ) : (
+          <>
+            <button
+              type="button"
+              className="home-drawer-entry"
+              onClick={() => state._launchUrl(`${site}/terms-and-conditions`)}
+            >
+              <Lock size={22} aria-hidden="true" />
+              <span>{t.termsAndConditions}</span>
+            </button>
+            <button
+              type="button"
+              className="home-drawer-entry"
+              onClick={() => state._launchUrl(`${site}/about-us`)}
+            >
+              <Info size={22} aria-hidden="true" />
+              <span>{t.aboutUs}</span>
+            </button>
+            <button type="button" className="home-drawer-entry" onClick={() => (state.languagesopen = true)}>
+              <Languages size={22} aria-hidden="true" />
+              <span>{t.language}</span>{' '}
+              <span className="home-drawer-entry-value" lang={currentLanguage().htmlLang}>
+                {currentLanguage().name}
+              </span>
+            </button>
+            <button type="button" className="home-drawer-entry">
+              <Smartphone size={22} aria-hidden="true" />
+              <span>{t.appVersion}</span>
+            </button>
+          </>
+        )}
       </aside>
+    </>
+  );
+});
+
+/** The languages, each named in itself; a choice applies at once and leads back to the menu. */
+const LanguageList = observer(function LanguageList({ state }: { state: _HomepageState }) {
+  const t = texts();
+  const chosen = currentLanguage().id;
+  return (
+    <>
+      <button type="button" className="home-drawer-entry" onClick={() => (state.languagesopen = false)}>
+        <ChevronLeft size={22} aria-hidden="true" />
+        <span>{t.back}</span>
+      </button>
+      <div className="home-drawer-languages" role="radiogroup" aria-label={t.language}>
+        {LANGUAGES.map((l) => (
+          <button
+            key={l.id}
+            type="button"
+            role="radio"
+            aria-checked={l.id === chosen}
+            lang={l.htmlLang}
+            className="home-drawer-entry home-drawer-language"
+            onClick={() => {
+              state.languagesopen = false;
+              void chooseLanguage(l.id);
+            }}
+          >
+            <span className="home-drawer-language-check">
+              {l.id === chosen && <Check size={22} aria-hidden="true" />}
+            </span>
+            <span>{l.name}</span>
+          </button>
+        ))}
+      </div>
     </>
   );
 });

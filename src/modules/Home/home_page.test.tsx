@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { goBack } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { settings } from '../../core/settings';
+import { stayEnded } from '../../core/stay';
 import { useFakePlatform as installFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { PushMessage } from '../../platform/ports';
 import { RouteView } from '../../routes/route_view';
@@ -244,6 +245,63 @@ describe('Homepage', () => {
     act(() => void nav.back());
     await userEvent.click(screen.getByRole('button', { name: 'Chat' }));
     expect(nav.currentName).toBe('/chat');
+  });
+});
+
+describe('the language', () => {
+  const dateLine = () => document.querySelector('.home-date-value')!.textContent;
+
+  it('is chosen in the side menu from languages named in themselves, and applies at once', async () => {
+    const { page } = await showHome();
+    page.state.bucketcontroller.roomno = '101';
+    expect(dateLine()).toMatch(/^[A-Z][a-z]{2}, \d{2} \d{2} \d{4}$/);
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const menu = screen.getByRole('dialog', { name: 'Side menu' });
+    await userEvent.click(within(menu).getByRole('button', { name: 'Language Default' }));
+    const list = within(menu).getByRole('radiogroup', { name: 'Language' });
+    expect(
+      within(list)
+        .getAllByRole('radio')
+        .map((r) => [r.textContent, r.getAttribute('lang')]),
+    ).toEqual([
+      ['Default', 'en-US'],
+      ['English', 'en'],
+      ['Bahasa Indonesia', 'id'],
+    ]);
+    expect(within(list).getByRole('radio', { name: 'Default' })).toBeChecked();
+
+    await userEvent.click(within(list).getByRole('radio', { name: 'Bahasa Indonesia' }));
+    const menuId = screen.getByRole('dialog', { name: 'Menu samping' });
+    expect(within(menuId).getByText('Nomor kamar: 101')).toBeInTheDocument();
+    expect(within(menuId).getByRole('button', { name: 'Bahasa Bahasa Indonesia' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Keranjang 3' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Obrolan' })).toBeInTheDocument();
+    expect(dateLine()).toMatch(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} \p{L}{3} \d{4}$/u);
+
+    await userEvent.click(within(menuId).getByRole('button', { name: 'Bahasa Bahasa Indonesia' }));
+    await userEvent.click(within(menuId).getByRole('radio', { name: 'English' }));
+    expect(screen.getByRole('dialog', { name: 'Side menu' })).toHaveTextContent('Terms and conditions');
+    expect(dateLine()).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{1,2} [A-Z][a-z]{2} \d{4}$/);
+  });
+
+  it('list closes first on Back, then the side menu; a new stay closes both', async () => {
+    await showHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const menu = screen.getByRole('dialog', { name: 'Side menu' });
+    await userEvent.click(within(menu).getByRole('button', { name: 'Language Default' }));
+    act(() => goBack());
+    expect(within(menu).queryByRole('radiogroup')).toBeNull();
+    expect(menu).toHaveClass('home-drawer-open');
+    act(() => goBack());
+    expect(menu).not.toHaveClass('home-drawer-open');
+
+    // a menu opened again shows its entries, not the list it was left with
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await userEvent.click(within(menu).getByRole('button', { name: 'Language Default' }));
+    act(() => stayEnded());
+    expect(menu).not.toHaveClass('home-drawer-open');
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(within(menu).getByRole('button', { name: 'About Us' })).toBeInTheDocument();
   });
 });
 

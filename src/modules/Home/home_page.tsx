@@ -17,6 +17,7 @@ import { _HomepageState } from './home_state';
 import { staffexit } from './staff_exit_controller';
 import { Staffexitsheet } from './staff_exit_sheet';
 import './home.css';
+import { texts } from '../../core/language';
 
 const MainView = observer(function MainView({ state }: { state: _HomepageState }) {
   const home = state.homecontroller;
@@ -27,6 +28,7 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
   const name = merchant.hotelName;
   const description = merchant.description;
   const navEntries = merchant.nav;
+  const t = texts();
   return (
     <div className="home-main">
       <div className="home-stage">
@@ -35,7 +37,7 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
           <div className="home-dim" />
           <div className="home-welcome">
             <h1 className="home-title">
-              {'Welcome to \n'}
+              {t.welcomeTo}
               <bdi>{name}</bdi>
             </h1>
             <p className="home-description" dir="auto">
@@ -44,7 +46,7 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
             {/* the panel's handle is the same control for the keyboard and for screen readers */}
             <div className="home-hint" aria-hidden="true" onClick={() => state.panelcontroller.toggle()}>
               <ArrowUp size={20} aria-hidden="true" />
-              <span>See Activities</span>
+              <span>{t.seeActivities}</span>
               <ArrowUp size={20} aria-hidden="true" />
             </div>
           </div>
@@ -55,8 +57,8 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
               <button
                 type="button"
                 className="home-menu"
-                aria-label="Menu"
-                onClick={() => (state.draweropen = true)}
+                aria-label={t.menu}
+                onClick={() => state.openDrawer()}
               >
                 <img className="home-menu-icon" src="./assets/menu.png" alt="" height={30} />
               </button>

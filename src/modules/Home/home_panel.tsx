@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { makeObservable, observable } from '../../core/observable';
+import { texts } from '../../core/language';
 
 /** What the closed panel shows of itself. */
 export const PANEL_CLOSED_VISIBLE = 50;
@@ -42,7 +43,7 @@ export const PanelHandle = observer(function PanelHandle({ controller }: { contr
     <button
       type="button"
       className="home-handle"
-      aria-label="See Activities"
+      aria-label={texts().seeActivities}
       aria-expanded={controller.isOpen}
       onClick={() => controller.toggle()}
       onKeyDown={onKeyDown}

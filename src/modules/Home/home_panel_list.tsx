@@ -1,8 +1,11 @@
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
+import { id as indonesian } from 'date-fns/locale/id';
+import { observer } from 'mobx-react-lite';
 import { Calendar } from 'lucide-react';
 import type { RefObject } from 'react';
 import { homeData } from '../../apis/hotel_api';
+import { currentLanguage } from '../../core/language';
 import type { JsonMap } from '../../core/text_form';
 import { WindowedList } from '../../widgets/windowed_list';
 import { Banners } from './home_banner';
@@ -10,8 +13,10 @@ import { Cardlist } from './home_cardlist';
 import { PanelBody, PanelHandle } from './home_panel';
 import type { _HomepageState } from './home_state';
 
+const DATE_LOCALES = { 'en-US': enUS, id: indonesian };
+
 /** What the sliding panel holds: its handle, the banners, today's date and the hotel's sections. */
-export function ScrollingList({
+export const ScrollingList = observer(function ScrollingList({
   state,
   datahome,
   scrollRef,
@@ -21,7 +26,8 @@ export function ScrollingList({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const { banners, sections } = homeData(datahome);
-  const today = format(new Date(), 'EEE, dd MM yyyy', { locale: enUS });
+  const language = currentLanguage();
+  const today = format(new Date(), language.texts.datePattern, { locale: DATE_LOCALES[language.dateLocale] });
   return (
     <div className="home-panel-list" ref={scrollRef}>
       <div className="home-panel-space5" />
@@ -56,4 +62,4 @@ export function ScrollingList({
       </PanelBody>
     </div>
   );
-}
+});

@@ -22,6 +22,8 @@ export class _HomepageState {
   readonly notifications = new HomeNotifications(() => this.homecontroller.pushed());
   /** Whether the side menu of the screen's frame is open. */
   draweropen = false;
+  /** Whether the side menu shows the list of languages in place of its entries. */
+  languagesopen = false;
 
   private started = false;
   private mounts = 0;
@@ -30,10 +32,11 @@ export class _HomepageState {
   private forgetIdle: (() => void) | null = null;
 
   constructor() {
-    makeObservable(this, { draweropen: observable });
+    makeObservable(this, { draweropen: observable, languagesopen: observable });
   }
 
   openDrawer(): void {
+    this.languagesopen = false;
     this.draweropen = true;
   }
 
@@ -45,7 +48,10 @@ export class _HomepageState {
     this.mounts++;
     if (!this.started) {
       this.started = true;
-      this.forgetStay = onStayEnded(() => (this.draweropen = false));
+      this.forgetStay = onStayEnded(() => {
+        this.draweropen = false;
+        this.languagesopen = false;
+      });
       // a push may have been missed while the way in was broken: the stay is checked once
       this.forgetReconnect = platform().push.onReconnect(() => this.homecontroller.pushed());
       // a tablet left alone shows home as it first was: menu and panel closed

@@ -4,8 +4,9 @@ import { makeObservable, observable } from '../../core/observable';
 import { settings } from '../../core/settings';
 import { SIGN_IN_PATH, signInAnswer } from '../../apis/hotel_api';
 import { platform } from '../../platform/platform';
-import { Baseutil, CONNECT_FAILED, decodeAnswer } from '../../utils/base_util';
+import { Baseutil, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
+import { texts } from '../../core/language';
 
 export const SPLASH_MS = 1000;
 
@@ -118,7 +119,7 @@ export class Logincontroller extends Controller {
     }
     const sentBack = [signIn.roomNumber, signIn.session, signIn.hotel];
     if (sentBack.some((v) => v.length > SESSION_FIELD_MAX)) {
-      Baseutil.showtoast(CONNECT_FAILED);
+      Baseutil.showtoast(texts().connectFailed);
       return 'refused';
     }
     void store.setBool(SESSION_KEYS.logged, true);
