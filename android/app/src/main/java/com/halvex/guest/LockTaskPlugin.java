@@ -7,6 +7,9 @@ import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.content.pm.PackageManager;
+import android.content.pm.ResolveInfo;
+import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import android.util.Log;
@@ -18,10 +21,11 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Keeps the tablet in the app where the hotel's device management allows it. When the app is the
- * device owner it allows itself lock task and makes itself the Home app, so that it comes back by
- * itself after a reboot or a power cut. Whenever lock task is allowed (by this app as device
- * owner, or by the hotel's device management), the app enters it each time it comes to the front.
- * Without either, nothing here happens. Whether and when staff may leave is decided in the web app.
+ * device owner it allows itself (and the browser for the hotel's links) lock task and makes itself
+ * the Home app, so that it comes back by itself after a reboot or a power cut. Whenever lock task
+ * is allowed (by this app as device owner, or by the hotel's device management), the app enters it
+ * each time it comes to the front. Without either, nothing here happens. Whether and when staff
+ * may leave is decided in the web app.
  */
 @CapacitorPlugin(name = "LockTask")
 public class LockTaskPlugin extends Plugin {
@@ -36,7 +40,7 @@ public class LockTaskPlugin extends Plugin {
         if (dpm == null || !dpm.isDeviceOwnerApp(self)) return;
         ComponentName admin = new ComponentName(activity, AdminReceiver.class);
         try {
-            dpm.setLockTaskPackages(admin, new String[] { self });
+            dpm.setLockTaskPackages(admin, allowedPackages(activity));
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
                 // the hotel's messages are notifications, which lock task hides unless asked;
                 // notifications need the Home feature, and Home leads back to this app
@@ -94,6 +98,21 @@ public class LockTaskPlugin extends Plugin {
                 call.reject("could not leave the app", e);
             }
         });
+    }
+
+    /**
+     * The app, and the browser that opens the hotel's links (banners, link sections): in lock
+     * task only allowed apps can be opened, and Back or Home leads from the browser to the app.
+     */
+    private static String[] allowedPackages(Context context) {
+        String self = context.getPackageName();
+        ResolveInfo browser = context
+            .getPackageManager()
+            .resolveActivity(new Intent(Intent.ACTION_VIEW, Uri.parse("https://www.example.com/")), PackageManager.MATCH_DEFAULT_ONLY);
+        String other = browser == null || browser.activityInfo == null ? null : browser.activityInfo.packageName;
+        // with no default browser the answer is Android's own chooser, which is no app to allow
+        if (other == null || other.equals(self) || other.equals("android")) return new String[] { self };
+        return new String[] { self, other };
     }
 
     private static DevicePolicyManager policies(Context context) {
