@@ -15,6 +15,9 @@ const config: CapacitorConfig = {
     // there and nothing is added twice. With the bars hidden (immersive) the insets are 0 and the
     // app fills the screen; bars brought back by a swipe lie over it for a moment.
     adjustMarginsForEdgeToEdge: 'force',
+    // The web view passes the app's log lines to Android's log only in a debug build, unless the
+    // web app was built with its debug log on (VITE_DEBUG_LOG=1, told by `npm run android:sync`).
+    loggingBehavior: process.env.HALVEX_RELEASE_LOG === '1' ? 'production' : 'debug',
   },
   server: {
     androidScheme: 'https',

@@ -37,7 +37,11 @@ function run(command, args, extraEnv) {
 }
 
 run('npm', ['run', 'build'], { VITE_PUSH_CONFIGURED: pushConfigured ? '1' : '0' });
-run('npx', ['cap', 'sync', 'android'], { CI: '1' });
+// a release build with the debug log on also passes its lines to Android's log
+run('npx', ['cap', 'sync', 'android'], {
+  CI: '1',
+  HALVEX_RELEASE_LOG: env.VITE_DEBUG_LOG === '1' ? '1' : '0',
+});
 
 // Capacitor writes each plugin's folder as the path it resolves to on disk, so a node_modules
 // that is a link to somewhere else would put one machine's folder layout into a committed file.

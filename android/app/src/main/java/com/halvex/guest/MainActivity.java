@@ -1,11 +1,16 @@
 package com.halvex.guest;
 
+import android.content.BroadcastReceiver;
+import android.content.Context;
+import android.content.Intent;
+import android.content.IntentFilter;
 import android.os.Build;
 import android.os.Bundle;
 import android.util.Log;
 import android.view.ViewGroup;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
+import androidx.core.content.ContextCompat;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
@@ -23,7 +28,31 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(LockTaskPlugin.class);
         super.onCreate(savedInstanceState);
         if (bridge != null) bridge.addWebViewListener(new RendererRecovery());
+        ContextCompat.registerReceiver(
+            this,
+            restrictionsChanged,
+            new IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED),
+            ContextCompat.RECEIVER_NOT_EXPORTED
+        );
     }
+
+    @Override
+    public void onDestroy() {
+        unregisterReceiver(restrictionsChanged);
+        super.onDestroy();
+    }
+
+    /**
+     * The app reads its managed configuration when it starts; when the hotel's device management
+     * changes it, the app starts again (splash, then home) so that the new values hold at once.
+     */
+    private final BroadcastReceiver restrictionsChanged = new BroadcastReceiver() {
+        @Override
+        public void onReceive(Context context, Intent intent) {
+            Log.i(TAG, "managed configuration changed; starting the app again");
+            recreate();
+        }
+    };
 
     @Override
     public void onResume() {
