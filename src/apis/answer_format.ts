@@ -10,8 +10,8 @@
 //              optional field is no fault, one of another kind still is
 //   emptyText  the back end sends the empty text "" in place of an empty list
 //   role       what a text stands for, beyond its kind: 'picture' (an address that should answer
-//              with an image), 'link' (opened outside the app, only with a web, mail or phone
-//              scheme; "" is no link), 'html' (an article body, cleaned before it is shown),
+//              with an image), 'link' (opened outside the app, only with a web, mail, phone, text
+//              message or map scheme; "" is no link), 'html' (an article body, cleaned before it is shown),
 //              'code' (the answer's outcome, compared as text)
 //   fields     a map's own fields, described the same way (for a list of maps: on `elements`)
 //   elements   a list's elements

@@ -1,5 +1,8 @@
-/** Schemes that may leave the app; everything else (javascript:, data:, file:, intent:, ...) is refused. */
-const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/**
+ * Schemes that may leave the app: web, mail, phone, text message and map links, which hotels put
+ * in their pages; everything else (javascript:, data:, file:, intent:, ...) is refused.
+ */
+const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
 
 /**
  * The address as the link opener may be given it, or null when it must not be opened. Links come

@@ -25,6 +25,8 @@ describe('launchUrl', () => {
     ['http://hotel.test', 'http://hotel.test/'],
     ['mailto:desk@hotel.test', 'mailto:desk@hotel.test'],
     ['tel:+62361123', 'tel:+62361123'],
+    ['sms:+62361123?body=Hello', 'sms:+62361123?body=Hello'],
+    ['geo:-8.65,115.21?q=Hotel', 'geo:-8.65,115.21?q=Hotel'],
   ])('opens %s', async (address, opened) => {
     const p = setup();
     await launchUrl(address);
@@ -32,15 +34,20 @@ describe('launchUrl', () => {
     expect(p.logLines).toEqual([]);
   });
 
-  it.each(['', 'null', '/terms-and-conditions', 'not a link', 'ftp://hotel.test/', 'intent://x#Intent;end'])(
-    'opens nothing for %j and logs it',
-    async (address) => {
-      const p = setup();
-      await launchUrl(address);
-      expect(p.opened).toEqual([]);
-      expect(p.logLines).toEqual([`Could not launch ${address}`]);
-    },
-  );
+  it.each([
+    '',
+    'null',
+    '/terms-and-conditions',
+    'not a link',
+    'ftp://hotel.test/',
+    'intent://x#Intent;end',
+    'market://details?id=x',
+  ])('opens nothing for %j and logs it', async (address) => {
+    const p = setup();
+    await launchUrl(address);
+    expect(p.opened).toEqual([]);
+    expect(p.logLines).toEqual([`Could not launch ${address}`]);
+  });
 
   it('logs a link the platform could not open', async () => {
     const p = setup();

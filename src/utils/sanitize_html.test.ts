@@ -61,7 +61,8 @@ describe('sanitizeHtml', () => {
     const html = sanitizeHtml(
       '<h2>Spa</h2><p style="text-align: center; color: red">Open <b>daily</b>, <i>9</i>–21</p>' +
         '<ul><li>one</li></ul><img src="https://cdn.example/spa.jpg" alt="spa">' +
-        '<a href="https://hotel.example/spa">more</a><a href="tel:+6212345">call</a>',
+        '<a href="https://hotel.example/spa">more</a><a href="tel:+6212345">call</a>' +
+        '<a href="sms:+6212345">text</a><a href="geo:-8.65,115.21">map</a>',
     );
     const box = document.createElement('div');
     box.innerHTML = html;
@@ -74,6 +75,8 @@ describe('sanitizeHtml', () => {
     expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
       'https://hotel.example/spa',
       'tel:+6212345',
+      'sms:+6212345',
+      'geo:-8.65,115.21',
     ]);
   });
 

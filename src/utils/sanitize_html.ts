@@ -5,7 +5,7 @@
 import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 
 /** Schemes a link or picture address may have; addresses without a scheme are relative. */
-const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'geo']);
 
 /** Attributes that hold an address (or a list of them, for srcset). */
 const URL_ATTRIBUTES = [
@@ -74,7 +74,7 @@ const CONFIG: Config = {
   // ids and classes would reach the app's own elements and style rules
   FORBID_ATTR: ['id', 'class', 'srcdoc', 'action', 'formaction', 'ping', 'target', 'autofocus'],
   ALLOW_DATA_ATTR: false,
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|sms|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
 /** The scheme of an address as a browser reads it (spaces and control characters ignored). */

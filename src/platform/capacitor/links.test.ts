@@ -21,6 +21,8 @@ describe('capacitorLinks', () => {
     ['  http://hotel.example/menu?a=1 b ', 'http://hotel.example/menu?a=1%20b'],
     ['mailto:desk@hotel.example', 'mailto:desk@hotel.example'],
     ['tel:+62211234', 'tel:+62211234'],
+    ['sms:+62211234', 'sms:+62211234'],
+    ['geo:0,0?q=Hotel+Samudra', 'geo:0,0?q=Hotel+Samudra'],
   ])('opens %j outside the app', async (url, sent) => {
     await expect(capacitorLinks().open(url)).resolves.toBe(true);
     expect(plugin.argsOf('openUrl')).toEqual([{ url: sent }]);
