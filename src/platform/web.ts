@@ -68,7 +68,6 @@ export function fetchTransport(): HttpTransport {
         body: form,
         redirect: 'manual',
         credentials: 'omit',
-        cache: 'no-store',
       });
     },
     get(url) {
