@@ -5,7 +5,9 @@ import {
   ORIENTATIONS,
   pageErrors,
   screenshot,
+  storedSessionScript,
   TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
   waitForRoute,
   withBrowserAndTestServer,
 } from './harness';
@@ -189,6 +191,17 @@ describe('layout as measured in the browser', () => {
         .locator('..')
         .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).boxShadow]),
     ).toEqual(['rgb(238, 238, 238)', 'none']);
+    // a tap on the note field draws no ring around its pill and no box inside it
+    await sheet.getByRole('textbox').click();
+    expect(
+      await sheet
+        .getByRole('textbox')
+        .evaluate((el) => [
+          getComputedStyle(el.parentElement!).outlineStyle,
+          getComputedStyle(el).outlineStyle,
+          getComputedStyle(el).boxShadow,
+        ]),
+    ).toEqual(['none', 'none', 'none']);
     await screenshot(page, 'layout-note-sheet-landscape');
     await page.mouse.click(10, 10);
     await sheet.waitFor({ state: 'detached' });
@@ -249,4 +262,94 @@ describe('layout as measured in the browser', () => {
       await page.context().close();
     },
   );
+
+  // 7-inch tablets (600x960, and 960x552 with the system bars) take the tablet layout; only text
+  // zoom or a window smaller than any tablet's gives it up
+  it.each([
+    [1280, 800],
+    [800, 1280],
+    [600, 960],
+    [960, 552],
+  ])('home at %ix%i: title, bars, card gaps and the cart count', async (width, height) => {
+    t.server.on('/api/main/home', {
+      body: {
+        banner: '',
+        content: ['Spa', 'Dining', 'Tours'].map((name) => ({
+          NAMA_MST_CONTENT_SECTION: name,
+          image_url: '/pictures/p.svg',
+          jenis: 'Artikel',
+          slug: name.toLowerCase(),
+          direct_url: '',
+        })),
+      },
+    });
+    const page = await t.signedIn({ width, height });
+    const home = page.locator('.route-top[data-route="/home"]');
+    await home.getByRole('button', { name: 'Tours' }).waitFor();
+    expect((await box(home.locator('.home-title'))).y).toBeCloseTo(260, 0);
+    expect((await box(home.locator('.appbar'))).height).toBeCloseTo(height * 0.07, 0);
+    expect((await box(home.locator('.home-bottombar'))).height).toBeCloseTo(height * 0.07, 0);
+    const date = await box(home.locator('.home-date'));
+    const cards = await home
+      .locator('.home-card')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(cards).toHaveLength(3);
+    expect(cards[0]!.top - (date.y + date.height)).toBeCloseTo(20, 0);
+    expect(cards[1]!.top - cards[0]!.bottom).toBeCloseTo(20, 0);
+    expect(cards[2]!.top - cards[1]!.bottom).toBeCloseTo(20, 0);
+    const count = await box(home.locator('.appbar-cart-count'));
+    expect(count.x + count.width).toBeLessThanOrEqual(width);
+    await screenshot(page, `layout-home-${width}x${height}`);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the cart count keeps clear of the edge at 200 % zoom, and the hotel avatar sits at the left', async () => {
+    const viewport = { width: TABLET_PORTRAIT.width / 2, height: TABLET_PORTRAIT.height / 2 };
+    const page = await t.open({ viewport, deviceScaleFactor: 2 });
+    await page.evaluate(storedSessionScript());
+    await page.reload();
+    await waitForRoute(page, '/home');
+    const home = page.locator('.route-top[data-route="/home"]');
+    const count = home.locator('.appbar-cart-count');
+    await expect.poll(() => count.textContent()).toBe('3');
+    const digits = await count.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    expect(digits).toBeLessThanOrEqual(viewport.width - 2);
+    expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+    await home.getByRole('button', { name: 'Chat' }).click();
+    await waitForRoute(page, '/chat');
+    const avatar = page.locator('.route-top[data-route="/chat"] .chat-row-left .chat-avatar');
+    await avatar.first().waitFor();
+    expect((await box(avatar.first())).x).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the room code and note fields show a ring only when the keyboard brought the focus', async () => {
+    const page = await t.open();
+    const code = page.getByRole('textbox', { name: /room/i });
+    await code.waitFor();
+    const looks = () =>
+      code.evaluate((el) => {
+        const pill = el.parentElement!;
+        const s = getComputedStyle(el);
+        return { pill: getComputedStyle(pill).outlineStyle, field: [s.outlineStyle, s.boxShadow] };
+      });
+    await code.tap().catch(() => code.click());
+    await expect.poll(() => code.evaluate((el) => el === document.activeElement)).toBe(true);
+    await code.pressSequentially('R-1');
+    expect(await looks()).toEqual({ pill: 'none', field: ['none', 'none'] });
+    await page.getByRole('heading', { name: 'Welcome to HALVEX' }).click();
+    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 10 && !(await code.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    expect(await looks()).toEqual({ pill: 'solid', field: ['none', 'none'] });
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,9 +1,12 @@
+import { useEffect } from 'react';
 import { nav } from './core/navigation';
 import { kiosk } from './kiosk/kiosk';
 import { RestView } from './kiosk/rest_view';
 import { AppPages, outsideRoute, type AppRoute } from './routes/app_pages';
 import { RouteView } from './routes/route_view';
 import { Splashpage } from './modules/Login/login_splash';
+import { trackFocusOrigin } from './widgets/focus_origin';
+import { trackTextZoom } from './widgets/text_zoom';
 import { ToastOverlay } from './widgets/toast_overlay';
 
 /** Routes that may be opened directly by the page address (development entry points). */
@@ -25,6 +28,14 @@ export function startRoot(hash = typeof location !== 'undefined' ? location.hash
 
 /** The application root. */
 export function MyApp() {
+  useEffect(() => {
+    const stopFocus = trackFocusOrigin();
+    const stopZoom = trackTextZoom();
+    return () => {
+      stopFocus();
+      stopZoom();
+    };
+  }, []);
   return (
     <>
       <ToastOverlay>

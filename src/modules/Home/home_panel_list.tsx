@@ -46,7 +46,8 @@ export const ScrollingList = observer(function ScrollingList({
           <WindowedList
             items={sections}
             scroller={scrollRef}
-            estimate={window.innerWidth * 0.3 + 10}
+            estimate={window.innerWidth * 0.3 + 20}
+            rowClassName="home-section-row"
             row={(section) => (
               <Cardlist
                 title={section.title}
