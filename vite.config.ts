@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { builtFileNames } from './scripts/build/built_file_names.ts';
+import { noPluginWebShims } from './scripts/build/no_plugin_web_shims.ts';
 
 export default defineConfig({
-  plugins: [react(), builtFileNames()],
+  plugins: [react(), builtFileNames(), noPluginWebShims()],
   base: './',
   build: {
     outDir: 'dist',

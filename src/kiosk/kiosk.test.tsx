@@ -8,6 +8,7 @@ import {
   HOME_PATH,
   MERCHANT_DETAIL_PATH,
   SEND_CHAT_PATH,
+  SIGN_IN_PATH,
 } from '../apis/endpoints';
 import { nav } from '../core/navigation';
 import { parseNightRest } from '../core/settings';
@@ -244,6 +245,32 @@ describe('night rest', () => {
     await pass(100);
     expect(fake.posted.map((n) => n.title)).toEqual(['Desk']);
     expect(backend.requests.slice(sent).map((r) => r.path)).toEqual([MERCHANT_DETAIL_PATH]);
+  });
+
+  it("stays over a check-out, which ends on the new stay's home beneath it", async () => {
+    vi.setSystemTime(NIGHT);
+    await showHome(night);
+    await pass(IDLE_MS);
+    backend.on(MERCHANT_DETAIL_PATH, (r) => ({
+      body:
+        r.map?.['ID_SESSIONS'] === ROOM_101.ID_SESSIONS
+          ? { code: '200', sessionfound: 'false' }
+          : { ...MERCHANT, count: '0', jmlchat: 0 },
+    }));
+    backend.on(SIGN_IN_PATH, {
+      body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: 'S-new', ID_MST_HOTEL: '5' },
+    });
+    act(() =>
+      fake.emitPush({
+        notification: { title: 'Thank you for staying with us', body: 'Goodbye', android: {} },
+        data: { data: '{"type":"checkout"}' },
+      }),
+    );
+    await pass(1000);
+    expect(fake.store.get('ID_SESSIONS')).toBe('S-new');
+    expect(routes()).toEqual(['/home']);
+    await screen.findAllByRole('button', { name: 'Cart 0' });
+    screen.getByRole('button', { name: 'Wake up' });
   });
 
   it('stays away outside its hours', async () => {

@@ -206,10 +206,13 @@ export class Kiosk {
   }
 
   private pushed(message: PushMessage): void {
-    if (pushType(message) === 'reload') {
+    const type = pushType(message);
+    if (type === 'reload') {
       this.reload();
       return;
     }
+    // the goodbye of a check-out wakes no one: the next stay begins beneath the rest view
+    if (type === 'checkout') return;
     // the message itself is handled by its own listeners, as always
     this.wake();
   }
