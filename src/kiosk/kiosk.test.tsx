@@ -10,6 +10,7 @@ import {
   SEND_CHAT_PATH,
   SIGN_IN_PATH,
 } from '../apis/endpoints';
+import { goBack } from '../core/back';
 import { nav } from '../core/navigation';
 import { parseNightRest } from '../core/settings';
 import { Bucketpage } from '../modules/Content/content_bucket';
@@ -230,12 +231,20 @@ describe('night rest', () => {
     expect(fake.screenCalls.at(-1)).toBe('brightness null');
   });
 
-  it('wakes on a key and on a push message, which is handled as always', async () => {
+  it('wakes on a key, on Back and on a push message, which is handled as always', async () => {
     vi.setSystemTime(NIGHT);
     await showHome(night);
     await pass(IDLE_MS);
     fireEvent.keyDown(screen.getByRole('button', { name: 'Wake up' }), { key: 'a' });
     expect(screen.queryByRole('button', { name: 'Wake up' })).toBeNull();
+
+    act(() => void nav.toNamed('/chat'));
+    await pass(IDLE_MS);
+    act(() => goBack());
+    expect(screen.queryByRole('button', { name: 'Wake up' })).toBeNull();
+    expect(routes()).toEqual(['/home']);
+    act(() => goBack());
+    expect(routes()).toEqual(['/home']);
 
     await pass(IDLE_MS);
     screen.getByRole('button', { name: 'Wake up' });

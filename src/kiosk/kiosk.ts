@@ -1,3 +1,4 @@
+import { takeBackFirst } from '../core/back';
 import { changesUnderWay, onChangesSettled } from '../core/changes';
 import { nav } from '../core/navigation';
 import { makeObservable, observable, observableRef } from '../core/observable';
@@ -71,6 +72,14 @@ export class Kiosk {
       for (const type of ACTIVITY) doc.removeEventListener(type, onActivity, { capture: true });
     });
     this.stops.push(nav.subscribe(() => this.routesChanged()));
+    // Back on the rest view wakes the tablet and goes nowhere else
+    this.stops.push(
+      takeBackFirst(() => {
+        if (!this.resting) return false;
+        this.wake();
+        return true;
+      }),
+    );
     this.routesChanged();
     this.restartIdle();
     return () => this.stop();
