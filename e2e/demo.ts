@@ -75,6 +75,25 @@ const text = (v: unknown) =>
   v === null || v === undefined ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
 
 /**
+ * Signs a tablet in to the room over HTTP: the local-storage entries of the session record that
+ * the app keeps after that sign-in.
+ */
+export async function signedInRecord(demo: RunningServer, roomCode: string): Promise<Record<string, string>> {
+  const token = `web-e2e${Math.random().toString(16).slice(2).padEnd(25, '0').slice(0, 25)}`;
+  const answer = await post(demo.url, '/api/account/cekmeja', { room_number: roomCode, token });
+  if (answer['code'] !== '200') throw new Error(`room code ${roomCode} refused: ${JSON.stringify(answer)}`);
+  return storedPreferences({
+    logged: true,
+    code: roomCode,
+    roomnumber: text(answer['ROOM_NUMBER']),
+    parameter: text(answer['parameter']),
+    ID_SESSIONS: text(answer['ID_SESSIONS']),
+    ID_MST_HOTEL: text(answer['ID_MST_HOTEL']),
+    push_token: token,
+  });
+}
+
+/**
  * Signs a tablet in to the room over HTTP and opens the app with that session record already
  * stored, so it goes from the splash screen straight to home.
  */
@@ -84,18 +103,7 @@ export async function openSignedIn(
   roomCode: string,
   options: OpenOptions = {},
 ): Promise<Page> {
-  const token = `web-e2e${Math.random().toString(16).slice(2).padEnd(25, '0').slice(0, 25)}`;
-  const answer = await post(demo.url, '/api/account/cekmeja', { room_number: roomCode, token });
-  if (answer['code'] !== '200') throw new Error(`room code ${roomCode} refused: ${JSON.stringify(answer)}`);
-  const record = storedPreferences({
-    logged: true,
-    code: roomCode,
-    roomnumber: text(answer['ROOM_NUMBER']),
-    parameter: text(answer['parameter']),
-    ID_SESSIONS: text(answer['ID_SESSIONS']),
-    ID_MST_HOTEL: text(answer['ID_MST_HOTEL']),
-    push_token: token,
-  });
+  const record = await signedInRecord(demo, roomCode);
   const context = await browser.newContext({
     viewport: options.viewport ?? TABLET_LANDSCAPE,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,

@@ -1,8 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { withBrowserAndDemo } from './demo';
-import { APP_DIR, pageErrors, TABLET_LANDSCAPE, TABLET_PORTRAIT, waitForRoute, watchErrors } from './harness';
+import { FRAME_WATCHER, type WatchedFrames } from './frame_watch';
+import {
+  chunkOf,
+  ORIENTATIONS,
+  pageErrors,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  waitForRoute,
+  watchErrors,
+} from './harness';
 
 const t = withBrowserAndDemo();
 
@@ -37,16 +44,6 @@ async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
   return n;
 }
 
-const chunkOf = (source: string): string => {
-  const manifest = JSON.parse(readFileSync(join(APP_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >;
-  const file = manifest[source]?.file;
-  if (!file) throw new Error(`no chunk for ${source} in the build manifest`);
-  return file;
-};
-
 describe('the first screens', () => {
   it.each([
     ['landscape', TABLET_LANDSCAPE],
@@ -73,13 +70,49 @@ describe('the first screens', () => {
         page.locator('.splash-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
       )
       .toBeGreaterThan(0);
-    expect(await page.locator('.first-frame').count()).toBe(0);
+    // the page's own first frame gives way once the splash picture is drawn
+    await page.locator('.first-frame').waitFor({ state: 'detached' });
     const splash = await page.screenshot();
     expect(pageErrors(page)).toEqual([]);
     await context.close();
 
     expect(await differingPixels(firstFrame, splash)).toBeLessThanOrEqual(4);
   });
+
+  it.each(ORIENTATIONS)(
+    "a picture is on screen in every frame from the first paint to the login screen, and no other screen's code comes first (%s)",
+    async (_, viewport) => {
+      const context = await t.browser.newContext({ viewport });
+      await context.addInitScript({ content: FRAME_WATCHER });
+      const page = await context.newPage();
+      watchErrors(page);
+      // a slower machine makes a gap between two pictures last more frames
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(`${t.demo.url}/`);
+      await page.waitForFunction(
+        () => (window as { __firstScreens?: { done?: boolean } }).__firstScreens?.done,
+      );
+      const { watched, scripts } = await page.evaluate(() => {
+        const w = (window as unknown as { __firstScreens: WatchedFrames }).__firstScreens;
+        const before = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < (w.decided ?? 0) && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
+        return { watched: w, scripts: before };
+      });
+      expect(watched.decided).toBeGreaterThan(watched.paint ?? Infinity);
+      expect(watched.login).toBeGreaterThanOrEqual(watched.decided ?? Infinity);
+      expect(watched.frames).toBeGreaterThan(10);
+      expect(watched.blank).toBe(0);
+      const areas = ['home', 'content', 'cart', 'chat', 'movies'].map((a) =>
+        chunkOf(`src/routes/areas/${a}.ts`),
+      );
+      expect(scripts.filter((f) => areas.includes(f))).toEqual([]);
+      expect(pageErrors(page)).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('moves the splash logo into the login screen with a view transition', async () => {
     const context = await t.browser.newContext({ viewport: TABLET_LANDSCAPE });

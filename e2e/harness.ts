@@ -1,6 +1,6 @@
 // Browser-test support: the app built once, Debian's chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
@@ -13,6 +13,25 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = join(ROOT, 'e2e', 'out', 'dist');
 /** The movie key the test build carries (not a real key). */
 export const E2E_MOVIE_KEY = '0123456789abcdef0123456789abcdef';
+
+/** The file the test build wrote for a source module (a screen area's chunk, for instance). */
+export function chunkOf(source: string): string {
+  const manifest = JSON.parse(readFileSync(join(APP_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const file = manifest[source]?.file;
+  if (!file) throw new Error(`no chunk for ${source} in the build manifest`);
+  return file;
+}
+
+/** Waits until the page has fetched that file of the build. */
+export async function fetched(page: Page, file: string): Promise<void> {
+  await page.waitForFunction(
+    (f) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(`/${f}`)),
+    file,
+  );
+}
 
 export interface Viewport {
   width: number;

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { largeCart } from '../scripts/bench_lists';
 import type { Answer } from '../test-support/http_test_server';
-import { pageErrors, screenshot, TABLET_LANDSCAPE, waitForRoute, withBrowserAndTestServer } from './harness';
+import {
+  chunkOf,
+  fetched,
+  pageErrors,
+  screenshot,
+  TABLET_LANDSCAPE,
+  waitForRoute,
+  withBrowserAndTestServer,
+} from './harness';
 
 const t = withBrowserAndTestServer();
 
@@ -95,6 +103,8 @@ describe('network faults', () => {
     t.server.on(CART, { status: 500, body: 'down' });
     const page = await t.signedIn(TABLET_LANDSCAPE);
     await expect.poll(() => t.server.requestsTo(CART).length).toBeGreaterThan(0);
+    // the cart screen's own code comes once home has settled; only its answer is missing
+    await fetched(page, chunkOf('src/routes/areas/cart.ts'));
     await page.context().setOffline(true);
     t.server.on(CART, { body: CART_ANSWER });
     await page.getByRole('button', { name: 'Cart 3' }).click();

@@ -11,6 +11,8 @@ import { E2E_MOVIE_KEY, ROOT, launchBrowser, waitForRoute } from '../e2e/harness
 import { createServer, type RunningServer } from '../server/server.ts';
 import { measureCheckout, stayRequestSteps } from './bench_stay.ts';
 import { benchColdStart } from './bench_coldstart.ts';
+import { benchFirstScreens } from './bench_first_screens.ts';
+import { benchOrderRoad } from './bench_order_road.ts';
 import { benchLargeLists } from './bench_lists.ts';
 
 const JS_BUDGET_BYTES = 170_000;
@@ -636,6 +638,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await benchColdStart(browser, appDir, quick ? 7 : 9, fail);
+    await benchFirstScreens(browser, demo, appDir, quick ? 7 : 9, fail);
+    await benchOrderRoad(browser, demo, quick ? 7 : 15, fail);
     const page = await openSignedIn(browser, demo, 'demo101');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -49,6 +49,8 @@ const pictures = {
   'icon.png': [svg(512, 512, mark(16, 16, 480)), 512],
   'icon-text.png': [svg(600, 360, mark(175, 10, 250) + word('HALVEX', 193, 296, '#0D3F66')), 600],
   'ic_logo.png': [svg(256, 256, mark(8, 8, 240)), 256],
+  // a file of its own: a page icon that is the splash picture holds back the splash's first draw
+  'favicon.png': [svg(64, 64, mark(2, 2, 60)), 64],
   'menu.png': [
     svg(
       96,

@@ -3,7 +3,8 @@ import { nav } from './core/navigation';
 import { kiosk } from './kiosk/kiosk';
 import { RestView } from './kiosk/rest_view';
 import { AppPages, outsideRoute, type AppRoute } from './routes/app_pages';
-import { RouteView } from './routes/route_view';
+import { releaseFirstFrame } from './routes/first_frame_handover';
+import { RouteView, transitionsEnded } from './routes/route_view';
 import { Splashpage } from './modules/Login/login_splash';
 import { trackFocusOrigin } from './widgets/focus_origin';
 import { trackTextZoom } from './widgets/text_zoom';
@@ -22,12 +23,41 @@ export function startRoot(hash = typeof location !== 'undefined' ? location.hash
   } else {
     nav.start(() => new Splashpage());
   }
-  // the other screens' code, fetched while the splash screen shows
-  void AppPages.prefetch();
+  prefetchOnceSettled();
 }
+
+/**
+ * The other screens' code is fetched once the first screen the guest can use has slid in and the
+ * browser has nothing else to do, so that it never competes with that screen.
+ */
+function prefetchOnceSettled(): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: PREFETCH_IDLE_WAIT_MS })
+      : setTimeout(run, 0);
+  const settled = () =>
+    void transitionsEnded(PREFETCH_IDLE_WAIT_MS).then(() => idle(() => void AppPages.prefetch()));
+  if (nav.currentName !== null) {
+    settled();
+    return;
+  }
+  const stop = nav.subscribe(() => {
+    if (nav.currentName === null) return;
+    stop();
+    settled();
+  });
+}
+
+/** Longest wait for an idle moment before the other screens' code is fetched all the same. */
+const PREFETCH_IDLE_WAIT_MS = 2000;
 
 /** The application root. */
 export function MyApp() {
+  // the splash screen hands over from the page's own first frame when its picture is drawn;
+  // a screen opened by the page address takes its place at once
+  useEffect(() => {
+    if (nav.entries[0]?.name !== null) releaseFirstFrame();
+  }, []);
   useEffect(() => {
     const stopFocus = trackFocusOrigin();
     const stopZoom = trackTextZoom();

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp, startRoot } from './app';
 import { goBack } from './core/back';
 import { kiosk } from './kiosk/kiosk';
+import { holdFirstFrame } from './routes/first_frame_handover';
 import { choosePlatform } from './platform/choose';
 import { setPlatform } from './platform/platform';
 import { networkBack } from './routes/screen_reload';
@@ -26,7 +27,9 @@ async function main(): Promise<void> {
     p.network.onOnline(networkBack);
     kiosk.start();
     const el = document.getElementById('root');
-    if (el) createRoot(el).render(<MyApp />);
+    if (!el) return;
+    holdFirstFrame(el);
+    createRoot(el).render(<MyApp />);
   });
 }
 

@@ -53,6 +53,11 @@ export interface RouteDefinition<N extends string = string> {
    * a promise of whether its code could be loaded. Absent: always ready.
    */
   prepare?: () => true | Promise<boolean>;
+  /**
+   * Gets the screen ready before it is opened, once it is known that it most likely comes next
+   * (its code, its pictures, its first requests); quiet, and safe to call more than once.
+   */
+  ahead?: () => void;
 }
 
 export interface RouteEntry {
@@ -199,6 +204,11 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
     const built = page();
     this.stack.push({ id: this.nextId++, name: null, kind: 'page', args: [], page: built });
     this.emit();
+  }
+
+  /** Lets a route get ready to open (see `RouteDefinition.ahead`); nothing for a route without it. */
+  ahead(name: RouteName<R>): void {
+    this.routes.get(name)?.ahead?.();
   }
 
   /** Opens a named route on top; skipped when it is already the current route. */

@@ -36,7 +36,10 @@ function useNavVersion(): number {
           next?.name === '/login' &&
           doc.startViewTransition
         ) {
-          doc.startViewTransition(() => flushSync(() => setVersion((v) => v + 1)));
+          const transition = doc.startViewTransition(() => flushSync(() => setVersion((v) => v + 1))) as {
+            finished?: Promise<void>;
+          };
+          viewTransition = transition.finished?.catch(() => undefined) ?? null;
         } else {
           setVersion((v) => v + 1);
         }
@@ -47,6 +50,35 @@ function useNavVersion(): number {
 }
 
 let lastTop: RouteEntry | null = null;
+let viewTransition: Promise<void> | null = null;
+
+/**
+ * Resolves once the page transitions under way have ended (the view transition that the last
+ * change started, and the slides of the pages), or after `capMs` all the same.
+ */
+export function transitionsEnded(capMs: number): Promise<void> {
+  // an endless animation (a spinner) is no transition
+  const slides = () =>
+    typeof document.getAnimations === 'function'
+      ? document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) =>
+            a.finished.then(
+              () => undefined,
+              () => undefined,
+            ),
+          )
+      : [];
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  // the change's view transition has begun by the next frame, and the slides once it is ready
+  const ended = nextFrame()
+    .then(() => viewTransition)
+    .then(nextFrame)
+    .then(() => Promise.all(slides()))
+    .then(() => undefined);
+  return Promise.race([ended, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}
 
 /** True while the given route is the top one (no other page or sheet lies over it). */
 export function useIsTopRoute(entry: RouteEntry | null): boolean {

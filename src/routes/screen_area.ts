@@ -13,6 +13,8 @@ export interface ScreenArea<M> {
   readonly prefetch: () => Promise<void>;
   /** True when the area is there; otherwise whether it could be loaded, once that is known. */
   readonly prepare: () => true | Promise<boolean>;
+  /** Loads the area quietly like `prefetch`, then runs `use` with it if it loaded. */
+  readonly whenLoaded: (use: (module: M) => void) => void;
 }
 
 export interface RetryAddress<M> {
@@ -56,16 +58,21 @@ export function screenArea<M>(
         throw e;
       },
     ));
+  const prefetch = () =>
+    fetch().then(
+      () => undefined,
+      () => undefined,
+    );
   return {
     get module(): M {
       if (!loaded) throw new Error('screen area used before it was loaded');
       return loaded;
     },
-    prefetch: () =>
-      fetch().then(
-        () => undefined,
-        () => undefined,
-      ),
+    prefetch,
+    whenLoaded: (use) =>
+      void prefetch().then(() => {
+        if (loaded) use(loaded);
+      }),
     prepare: () => {
       if (loaded) return true;
       return fetch().then(

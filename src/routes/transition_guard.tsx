@@ -1,28 +1,62 @@
 // While a page slides in or out, neither takes taps: the second tap of a double tap on the cart
-// button or on Back would otherwise land on the screen that is arriving.
-import { useEffect, useState } from 'react';
+// button or on Back would otherwise land on the screen that is arriving. The shield lasts as long
+// as the slides really run, and not at all when none does (no motion wanted, or the first screen).
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 
 // first in the stack, so that the routes stay its last elements; drawn over them all
-const SHIELD_STYLE = { position: 'absolute', inset: 0, zIndex: 100 } as const;
+const SHIELD_STYLE = { position: 'absolute', inset: '0', zIndex: '100' } as const;
+// the shield's place in the stack, which takes no room of its own
+const SLOT_STYLE = { display: 'contents' } as const;
+
+/** Longest a shield stays, for slides that never end (a page hidden while one runs). */
+const SHIELD_MAX_MS = 2 * TRANSITION_MS;
+
+/** The slides of pages and sheets that are running now. */
+function runningSlides(): Animation[] {
+  if (typeof document.getAnimations !== 'function') return [];
+  return document.getAnimations().filter((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return (
+      a.playState === 'running' &&
+      target instanceof Element &&
+      (target.matches('.route, .sheet, .sheet-layer, .sheet-scrim') || target.matches('.routes > *'))
+    );
+  });
+}
 
 /** A transparent layer over every route for the length of a transition that changed the top route. */
 export function TransitionShield() {
-  const [moving, setMoving] = useState(false);
+  // each change of the top route is a new transition
+  const [change, setChange] = useState(0);
+  const slot = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let top: RouteEntry | null = nav.current;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = nav.subscribe(() => {
+    return nav.subscribe(() => {
       if (nav.current === top) return;
       top = nav.current;
-      setMoving(true);
-      clearTimeout(timer);
-      timer = setTimeout(() => setMoving(false), TRANSITION_MS);
+      setChange((n) => n + 1);
     });
-    return () => {
-      unsubscribe();
-      clearTimeout(timer);
-    };
   }, []);
-  return moving ? <div className="route-shield" style={SHIELD_STYLE} aria-hidden="true" /> : null;
+  // once the new screen is in the document its slides have started; the shield goes up before
+  // the next frame and comes down with the last of them
+  useLayoutEffect(() => {
+    const host = slot.current;
+    if (change === 0 || !host) return;
+    const slides = runningSlides();
+    if (slides.length === 0) return;
+    const shield = document.createElement('div');
+    shield.className = 'route-shield';
+    shield.setAttribute('aria-hidden', 'true');
+    Object.assign(shield.style, SHIELD_STYLE);
+    host.append(shield);
+    const end = () => {
+      clearTimeout(timer);
+      shield.remove();
+    };
+    const timer = setTimeout(end, SHIELD_MAX_MS);
+    void Promise.all(slides.map((a) => a.finished.catch(() => undefined))).then(end);
+    return end;
+  }, [change]);
+  return <div ref={slot} style={SLOT_STYLE} />;
 }

@@ -4,7 +4,7 @@ import { settings } from '../core/settings';
 import { toast } from '../core/toast';
 import { useFakePlatform, type FakePlatform } from '../platform/fake';
 import { fetchTransport } from '../platform/web';
-import { RetryKey, newRequestKey, printr, restapi, showtoast } from './base_util';
+import { AHEAD_MS, RetryKey, newRequestKey, printr, restapi, sendAhead, showtoast } from './base_util';
 
 let server: TestServer;
 let p: FakePlatform;
@@ -95,6 +95,53 @@ describe('restapi', () => {
     await restapi('/api/x', {});
     printr('size', 1);
     expect(p.logLines).toEqual([]);
+  });
+});
+
+describe('a request sent ahead', () => {
+  const arrived = (path: string, n: number) =>
+    vi.waitFor(() => expect(server.requestsTo(path)).toHaveLength(n));
+
+  it('stands in for the first call with the same request, once; any other request is sent', async () => {
+    server.on('/api/x', { body: 'ahead' }, { body: 'other' }, { body: 'again' });
+    sendAhead('/api/x', { a: 1, b: null });
+    await arrived('/api/x', 1);
+    expect(await restapi('/api/x', { a: 2, b: null })).toBe('other');
+    // a request that changes something is never answered from one sent before the guest acted
+    expect(await restapi('/api/x', { a: 1, b: null }, '', newRequestKey())).toBe('again');
+    expect(await restapi('/api/x', { a: 1, b: undefined })).toBe('ahead');
+    expect(await restapi('/api/x', { a: 1, b: null })).toBe('again');
+    expect(server.requestsTo('/api/x').map((r) => r.data)).toEqual([
+      '{"a":1,"b":null}',
+      '{"a":2,"b":null}',
+      '{"a":1,"b":null}',
+      '{"a":1,"b":null}',
+    ]);
+  });
+
+  it('tells its failure only to the call that takes it', async () => {
+    server.on('/api/fail', { status: 500 });
+    sendAhead('/api/fail', {});
+    await arrived('/api/fail', 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toast.current).toBeNull();
+    expect(await restapi('/api/fail', {})).toBeNull();
+    expect(toast.current?.text).toBe("Can't connect to server");
+    expect(server.requestsTo('/api/fail')).toHaveLength(1);
+  });
+
+  it('is out of date after a while, and the call sends anew', async () => {
+    server.on('/api/old', { body: 'old' }, { body: 'new' });
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      sendAhead('/api/old', {});
+      await arrived('/api/old', 1);
+      clock.mockReturnValue(now + AHEAD_MS + 1);
+      expect(await restapi('/api/old', {})).toBe('new');
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

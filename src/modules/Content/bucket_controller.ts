@@ -30,6 +30,11 @@ function lineKeys(cart: JsonMap): string[] {
   return cartAnswer(cart).lines.map((l) => l.handle);
 }
 
+/** A cart request: the operation's own fields followed by the session fields, read afresh. */
+export async function cartRequest(fields: Readonly<Record<string, unknown>> = {}) {
+  return { ...fields, ...(await commonFields()) };
+}
+
 /** The guest's cart: the back end holds it, this controller shows its last answer and changes it. */
 export class Bucketcontroller extends Controller {
   readonly homecontroller: Homecontroller = nav.put(new Homecontroller());
@@ -81,7 +86,7 @@ export class Bucketcontroller extends Controller {
 
   /** Posts the operation's own fields followed by the session fields; null when nothing usable came back. */
   private async send(path: FormPath, fields: Readonly<Record<string, unknown>>): Promise<JsonMap | null> {
-    const request = { ...fields, ...(await commonFields()) };
+    const request = await cartRequest(fields);
     return decodeJsonObject(await Baseutil.restapi(path, request, ''));
   }
 
@@ -95,7 +100,7 @@ export class Bucketcontroller extends Controller {
     fields: Readonly<Record<string, unknown>>,
     key: string,
   ): Promise<JsonMap | null> {
-    const request = { ...fields, ...(await commonFields()) };
+    const request = await cartRequest(fields);
     const answer = decodeAnswer(await Baseutil.restapi(path, request, '', key));
     if (!answer) await this.cart();
     return answer;

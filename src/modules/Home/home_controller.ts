@@ -17,6 +17,20 @@ export const RECHECK_AFTER_MS = 30_000;
 /** New stays in a row whose first check finds no session again before the tablet stops signing in. */
 const RENEWALS_IN_A_ROW = 2;
 
+/** The request of the home data. */
+export async function homeRequest(): Promise<{ setmerchant: { ID_MST_HOTEL: string | null } }> {
+  return { setmerchant: await setmerchant() };
+}
+
+/** The request of the home screen's merchant detail, from the stored session record. */
+export function merchantRequest(roomnumber: string | null, hotel: string | null, sessionId: string | null) {
+  return {
+    ROOM_NUMBER: roomnumber ?? 'null',
+    ID_MST_HOTEL: hotel ?? 'null',
+    ID_SESSIONS: sessionId ?? 'null',
+  };
+}
+
 export class Homecontroller extends Controller {
   readonly logincontroller: Logincontroller = nav.put(new Logincontroller());
   isloading = true;
@@ -64,7 +78,7 @@ export class Homecontroller extends Controller {
 
   /** Loads the hotel's banners and content sections. */
   async initfetch(): Promise<void> {
-    const body = { setmerchant: await setmerchant() };
+    const body = await homeRequest();
     const answer = decodeAnswer(await Baseutil.restapi(HOME_PATH, body, ''));
     if (answer) {
       this.datahome = answer;
@@ -84,11 +98,7 @@ export class Homecontroller extends Controller {
       store.getString(SESSION_KEYS.roomnumber),
       store.getString(SESSION_KEYS.idHotel),
     ]);
-    const body = {
-      ROOM_NUMBER: roomnumber ?? 'null',
-      ID_MST_HOTEL: hotel ?? 'null',
-      ID_SESSIONS: sessionId ?? 'null',
-    };
+    const body = merchantRequest(roomnumber, hotel, sessionId);
     const answer = decodeAnswer(await Baseutil.restapi(MERCHANT_DETAIL_PATH, body, ''));
     if (!answer) {
       if (this.isloading) this.loadfailures++;

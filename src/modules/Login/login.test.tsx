@@ -171,6 +171,70 @@ describe('first start with a room code from the device management', () => {
   });
 });
 
+describe('splash clock and what it gets ready', () => {
+  /** The page painted its first frame (the splash picture) this long ago. */
+  const paintedAgo = (ms: number) =>
+    vi
+      .spyOn(performance, 'getEntriesByName')
+      .mockImplementation(() => [{ startTime: performance.now() - ms } as PerformanceEntry]);
+
+  it("counts the second from the page's first paint, which showed the same picture", async () => {
+    const painted = paintedAgo(400);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      nav.start(() => new Splashpage());
+      await nav.find(Logincontroller)!.islogin();
+      await vi.advanceTimersByTimeAsync(590);
+      expect(nav.currentName).toBeNull();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(nav.currentName).toBe('/login');
+    } finally {
+      vi.useRealTimers();
+      painted.mockRestore();
+    }
+  });
+
+  it("a signed-in tablet asks for home's first loads while the splash shows, and home asks no second time", async () => {
+    p.store.set('logged', true);
+    p.store.set('ID_MST_HOTEL', '5');
+    p.store.set('ID_SESSIONS', 'S-9');
+    p.store.set('roomnumber', '101');
+    const painted = paintedAgo(0);
+    try {
+      nav.start(() => new Splashpage());
+      await nav.find(Logincontroller)!.islogin();
+      await waitFor(() => expect(server.requests).toHaveLength(4), { timeout: 5000 });
+      expect(nav.currentName).toBeNull();
+      await waitFor(() => expect(nav.currentName).toBe('/home'), { timeout: 5000 });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(server.requests.map((r) => [r.path, r.data])).toEqual([
+        ['/api/main/home', '{"setmerchant":{"ID_MST_HOTEL":"5"}}'],
+        ['/api/main/Merchantdetail', '{"ROOM_NUMBER":"101","ID_MST_HOTEL":"5","ID_SESSIONS":"S-9"}'],
+        [
+          '/api/main/Merchantdetail',
+          '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}',
+        ],
+        ['/api/service/Cart', '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}'],
+      ]);
+    } finally {
+      painted.mockRestore();
+    }
+  });
+
+  it('sends nothing while the splash shows when the decision is the login screen', async () => {
+    const painted = paintedAgo(900);
+    try {
+      nav.start(() => new Splashpage());
+      await nav.find(Logincontroller)!.islogin();
+      await waitFor(() => expect(nav.currentName).toBe('/login'));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(server.requests).toEqual([]);
+    } finally {
+      painted.mockRestore();
+    }
+  });
+});
+
 describe('loginfetch', () => {
   function signIn(code: string) {
     nav.start(() => new Splashpage());

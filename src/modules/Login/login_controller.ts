@@ -3,6 +3,7 @@ import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { settings } from '../../core/settings';
 import { SIGN_IN_PATH, signInAnswer } from '../../apis/hotel_api';
+import { splashShownMs } from '../../core/first_paint';
 import { platform } from '../../platform/platform';
 import { Baseutil, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
@@ -36,19 +37,35 @@ export class Logincontroller extends Controller {
     makeObservable(this, { isloading: observable });
   }
 
-  /** One second after the splash screen is built: home when signed in, else the login screen. */
+  /**
+   * One second after the splash picture first showed: home when signed in, else the login
+   * screen. The page's own first frame is the same picture, so the second counts from the page's
+   * first paint, not from the splash screen's build.
+   */
   async islogin(): Promise<void> {
     const store = prefs();
-    setTimeout(() => {
-      void Promise.all([store.getBool(SESSION_KEYS.logged), store.getString(SESSION_KEYS.code)]).then(
+    const decide = (): Promise<{ route: '/home' | '/login' } | { managed: string }> =>
+      Promise.all([store.getBool(SESSION_KEYS.logged), store.getString(SESSION_KEYS.code)]).then(
         ([logged, code]) => {
           const managed = settings.roomCode;
           // a tablet that the device management gives a room signs in to that room by itself
-          if (managed !== '' && (logged !== true || code !== managed)) void this.managedSignin(managed);
-          else nav.offNamed(logged === true ? '/home' : '/login');
+          if (managed !== '' && (logged !== true || code !== managed)) return { managed };
+          return { route: logged === true ? '/home' : '/login' };
         },
       );
-    }, SPLASH_MS);
+    // the screen that most likely comes next gets ready while the splash shows
+    void decide().then((next) => {
+      if ('route' in next) nav.ahead(next.route);
+    });
+    setTimeout(
+      () => {
+        void decide().then((next) => {
+          if ('route' in next) nav.offNamed(next.route);
+          else void this.managedSignin(next.managed);
+        });
+      },
+      Math.max(0, SPLASH_MS - splashShownMs()),
+    );
   }
 
   /**

@@ -5,6 +5,9 @@ import { platform } from '../../platform/platform';
 import { Logincontroller } from './login_controller';
 import { Spinner } from '../../widgets/spinner';
 
+/** The logo with the lettering. */
+export const LOGIN_LOGO = './assets/icon-text.png';
+
 const SubmitArea = observer(function SubmitArea({ page }: { page: Loginpage }) {
   if (page.logincontroller.isloading) return <Spinner />;
   return (
@@ -28,7 +31,7 @@ function LoginView({ page }: { page: Loginpage }) {
   return (
     <div className="login">
       <div className="login-column">
-        <img className="login-logo logo-shared" src="./assets/icon-text.png" alt="HALVEX" width={150} />
+        <img className="login-logo logo-shared" src={LOGIN_LOGO} alt="HALVEX" width={150} />
         <h1 className="login-heading">Welcome to HALVEX</h1>
         <label className="login-label" htmlFor="roomcode">
           Room Code
