@@ -67,6 +67,14 @@ export const defaultTexts = {
   tryAgain: 'Try again',
   loadFailed: "This page couldn't be loaded.",
   screenFailed: "This screen can't be shown.",
+  // staff exit (five taps on the hotel logo)
+  staffExit: 'Staff exit',
+  staffPin: 'Staff PIN',
+  leaveTheApp: 'Leave the app',
+  cancel: 'Cancel',
+  wrongPin: 'Wrong PIN. Try again.',
+  pinWait: (seconds: number) => `Too many wrong PINs. Try again in ${seconds} s.`,
+  couldNotLeave: 'Could not leave the app',
 };
 
 /** A language's table: every key of the default table, each of the same kind. */

@@ -56,4 +56,11 @@ export const englishTexts: Texts = {
   tryAgain: 'Try again',
   loadFailed: "This page couldn't be loaded.",
   screenFailed: "This screen can't be shown.",
+  staffExit: 'Staff exit',
+  staffPin: 'Staff PIN',
+  leaveTheApp: 'Leave the app',
+  cancel: 'Cancel',
+  wrongPin: 'Wrong PIN. Try again.',
+  pinWait: (seconds) => `Too many wrong PINs. Try again in ${seconds} s.`,
+  couldNotLeave: 'Could not leave the app',
 };

@@ -56,4 +56,11 @@ export const indonesianTexts: Texts = {
   tryAgain: 'Coba lagi',
   loadFailed: 'Halaman ini tidak dapat dimuat.',
   screenFailed: 'Layar ini tidak dapat ditampilkan.',
+  staffExit: 'Keluar untuk staf',
+  staffPin: 'PIN staf',
+  leaveTheApp: 'Keluar dari aplikasi',
+  cancel: 'Batal',
+  wrongPin: 'PIN salah. Coba lagi.',
+  pinWait: (seconds) => `Terlalu banyak PIN salah. Coba lagi dalam ${seconds} detik.`,
+  couldNotLeave: 'Tidak dapat keluar dari aplikasi',
 };

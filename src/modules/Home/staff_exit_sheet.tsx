@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
+import { texts } from '../../core/language';
 import { nav, type Page } from '../../core/navigation';
 import { useRouteEntry } from '../../routes/route_view';
 import { Baseutil } from '../../utils/base_util';
@@ -21,6 +22,7 @@ function useSecondsLeft(c: Staffexitcontroller): number {
 
 const StaffExitView = observer(function StaffExitView({ sheet }: { sheet: Staffexitsheet }) {
   const c = sheet.controller;
+  const t = texts();
   const entry = useRouteEntry();
   const id = useId();
   const [pin, setPin] = useState('');
@@ -37,10 +39,9 @@ const StaffExitView = observer(function StaffExitView({ sheet }: { sheet: Staffe
     setPin('');
     setWrong(outcome === 'wrong');
     if (outcome === 'left') close();
-    if (outcome === 'failed') Baseutil.showtoast('Could not leave the app');
+    if (outcome === 'failed') Baseutil.showtoast(texts().couldNotLeave);
   };
-  const message =
-    left > 0 ? `Too many wrong PINs. Try again in ${left} s.` : wrong ? 'Wrong PIN. Try again.' : '';
+  const message = left > 0 ? t.pinWait(left) : wrong ? t.wrongPin : '';
   return (
     <form
       className="staffexit"
@@ -49,9 +50,9 @@ const StaffExitView = observer(function StaffExitView({ sheet }: { sheet: Staffe
         void submit();
       }}
     >
-      <h2 className="staffexit-title">Staff exit</h2>
+      <h2 className="staffexit-title">{t.staffExit}</h2>
       <label className="staffexit-label" htmlFor={id}>
-        Staff PIN
+        {t.staffPin}
       </label>
       <div className="input-pill staffexit-input">
         <input
@@ -69,10 +70,10 @@ const StaffExitView = observer(function StaffExitView({ sheet }: { sheet: Staffe
       </p>
       <div className="staffexit-actions">
         <button type="button" className="staffexit-cancel" onClick={close}>
-          Cancel
+          {t.cancel}
         </button>
         <button type="submit" className="btn-primary" disabled={busy || left > 0 || pin === ''}>
-          Leave the app
+          {t.leaveTheApp}
         </button>
       </div>
     </form>
@@ -81,7 +82,9 @@ const StaffExitView = observer(function StaffExitView({ sheet }: { sheet: Staffe
 
 /** The staff PIN sheet: the right PIN leaves lock task for the device's settings. */
 export class Staffexitsheet implements Page {
-  readonly title = 'Staff exit';
+  get title(): string {
+    return texts().staffExit;
+  }
 
   constructor(readonly controller: Staffexitcontroller = staffexit) {}
 
