@@ -109,6 +109,7 @@ describe('the Android project', () => {
     expect(main).toMatch(/registerPlugin\(LockTaskPlugin\.class\)/);
     expect(main).toMatch(/addWebViewListener\(new RendererRecovery\(\)\)/);
     expect(main).toMatch(/class RendererRecovery extends WebViewListener/);
+    expect(main).toMatch(/new IntentFilter\(Intent\.ACTION_APPLICATION_RESTRICTIONS_CHANGED\)/);
     expect(main).toMatch(
       /public boolean onRenderProcessGone\(WebView \w+, RenderProcessGoneDetail \w+\)[^]*?recreate\(\);\s*return true;/,
     );
