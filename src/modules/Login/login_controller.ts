@@ -85,11 +85,11 @@ export class Logincontroller extends Controller {
         await new Promise<void>((resolve) => {
           const done = () => {
             clearTimeout(timer);
-            offline();
+            stopListening();
             resolve();
           };
           const timer = setTimeout(done, MANAGED_SIGNIN_RETRY_MS);
-          const offline = platform().network.onOnline(done);
+          const stopListening = platform().network.onOnline(done);
         });
         // the splash is no longer shown (a route was opened meanwhile): stop
         if (nav.currentName !== null || nav.entries.length !== 1) return;
