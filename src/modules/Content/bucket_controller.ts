@@ -150,6 +150,21 @@ export class Bucketcontroller extends Controller {
     void this.cart();
   }
 
+  /** The line's "Remove" tap: taken only once the line has settled under the guest's finger. */
+  tapRemove(param: unknown): void {
+    if (this.lineTakesTaps(param)) void this.Deletecartitem(param);
+  }
+
+  /**
+   * The line's "Note" tap: true when the note sheet is to open, with its field cleared; false
+   * while the line has not yet settled under the guest's finger.
+   */
+  tapNote(param: unknown): boolean {
+    if (!this.lineTakesTaps(param)) return false;
+    this.keteranganinput.clear();
+    return true;
+  }
+
   async Deletecartitem(param: unknown): Promise<void> {
     const line = textForm(param);
     // the line stays on screen until the reload: a second tap on it must not send again

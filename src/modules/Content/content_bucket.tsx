@@ -74,13 +74,7 @@ const CartLine = observer(function CartLine({ c, line }: { c: Bucketcontroller; 
             +
           </button>
         </div>
-        <button
-          type="button"
-          className="bucket-action"
-          onClick={() => {
-            if (c.lineTakesTaps(param)) void c.Deletecartitem(param);
-          }}
-        >
+        <button type="button" className="bucket-action" onClick={() => c.tapRemove(param)}>
           <Trash2 size={20} color="#B71C1C" aria-hidden="true" />
           <span>{t.remove}</span>
         </button>
@@ -88,9 +82,7 @@ const CartLine = observer(function CartLine({ c, line }: { c: Bucketcontroller; 
           type="button"
           className="bucket-action"
           onClick={() => {
-            if (!c.lineTakesTaps(param)) return;
-            c.keteranganinput.clear();
-            nav.openSheet(() => new Formedititem(line));
+            if (c.tapNote(param)) nav.openSheet(() => new Formedititem(line));
           }}
         >
           <Pen size={20} color="#000" aria-hidden="true" />

@@ -6,7 +6,6 @@ import { takeBackFirst } from '../../core/back';
 import { currentLanguage, LANGUAGES, texts } from '../../core/language';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { chooseLanguage } from '../../utils/language_choice';
 import { useRouteEntry } from '../../routes/route_view';
 import { useModal } from '../../widgets/modal';
 import { NetPicture } from './home_picture';
@@ -24,7 +23,7 @@ const DrawerHeader = observer(function DrawerHeader({ state }: { state: _Homepag
 
 export const SideMenu = observer(function SideMenu({ state }: { state: _HomepageState }) {
   const open = state.draweropen;
-  const close = () => (state.draweropen = false);
+  const close = () => state.closeDrawer();
   const swipe = useRef<{ id: number; x: number } | null>(null);
   const entry = useRouteEntry();
   useEffect(() => {
@@ -32,8 +31,7 @@ export const SideMenu = observer(function SideMenu({ state }: { state: _Homepage
     // Back closes the open menu, not the screen beneath it; a menu of a screen below does not take it
     return takeBackFirst(() => {
       if (entry && !nav.isOnTop(entry)) return false;
-      if (state.languagesopen) state.languagesopen = false;
-      else state.draweropen = false;
+      state.drawerBack();
       return true;
     });
   }, [open, state, entry]);
@@ -81,7 +79,7 @@ export const SideMenu = observer(function SideMenu({ state }: { state: _Homepage
               <Info size={22} aria-hidden="true" />
               <span>{t.aboutUs}</span>
             </button>
-            <button type="button" className="home-drawer-entry" onClick={() => (state.languagesopen = true)}>
+            <button type="button" className="home-drawer-entry" onClick={() => state.openLanguages()}>
               <Languages size={22} aria-hidden="true" />
               <span>{t.language}</span>{' '}
               <span className="home-drawer-entry-value" lang={currentLanguage().htmlLang}>
@@ -105,7 +103,7 @@ const LanguageList = observer(function LanguageList({ state }: { state: _Homepag
   const chosen = currentLanguage().id;
   return (
     <>
-      <button type="button" className="home-drawer-entry" onClick={() => (state.languagesopen = false)}>
+      <button type="button" className="home-drawer-entry" onClick={() => state.closeLanguages()}>
         <ChevronLeft size={22} aria-hidden="true" />
         <span>{t.back}</span>
       </button>
@@ -118,10 +116,7 @@ const LanguageList = observer(function LanguageList({ state }: { state: _Homepag
             aria-checked={l.id === chosen}
             lang={l.htmlLang}
             className="home-drawer-entry home-drawer-language"
-            onClick={() => {
-              state.languagesopen = false;
-              void chooseLanguage(l.id);
-            }}
+            onClick={() => state.pickLanguage(l.id)}
           >
             <span className="home-drawer-language-check">
               {l.id === chosen && <Check size={22} aria-hidden="true" />}

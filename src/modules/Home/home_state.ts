@@ -1,9 +1,11 @@
+import type { LanguageId } from '../../core/language';
 import { nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
 import { platform } from '../../platform/platform';
 import { closeOnIdleReturn } from '../../kiosk/idle_return';
 import { debugPrint } from '../../utils/base_util';
+import { chooseLanguage } from '../../utils/language_choice';
 import { launchUrl } from '../../utils/launch_url';
 import { Bucketcontroller } from '../Content/bucket_controller';
 import { Chatcontroller } from '../Content/chat_controller';
@@ -40,6 +42,33 @@ export class _HomepageState {
     this.draweropen = true;
   }
 
+  closeDrawer(): void {
+    this.draweropen = false;
+    this.languagesopen = false;
+  }
+
+  /** Shows the list of languages in place of the menu's entries. */
+  openLanguages(): void {
+    this.languagesopen = true;
+  }
+
+  /** Leads from the list of languages back to the menu's entries. */
+  closeLanguages(): void {
+    this.languagesopen = false;
+  }
+
+  /** Back while the menu is open: the list of languages goes first, then the menu. */
+  drawerBack(): void {
+    if (this.languagesopen) this.languagesopen = false;
+    else this.draweropen = false;
+  }
+
+  /** A language chosen in the menu applies at once and leads back to the menu's entries. */
+  pickLanguage(id: LanguageId): void {
+    this.languagesopen = false;
+    void chooseLanguage(id);
+  }
+
   /**
    * Called when the screen is shown; the returned function when it goes away. The push listener
    * lives exactly as long as the screen, so a tablet that runs for weeks collects none.
@@ -48,10 +77,7 @@ export class _HomepageState {
     this.mounts++;
     if (!this.started) {
       this.started = true;
-      this.forgetStay = onStayEnded(() => {
-        this.draweropen = false;
-        this.languagesopen = false;
-      });
+      this.forgetStay = onStayEnded(() => this.closeDrawer());
       // a push may have been missed while the way in was broken: the stay is checked once
       this.forgetReconnect = platform().push.onReconnect(() => this.homecontroller.pushed());
       // a tablet left alone shows home as it first was: menu and panel closed
