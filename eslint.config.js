@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 
 // The layering of docs/ARCHITECTURE.md. A file gets one `no-restricted-imports` (the last block
 // that matches wins), so each block below names everything its files may not import.
-const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/fuzz/**', 'src/platform/fake.ts'];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/fuzz/**'];
 const CAPACITOR = {
   group: ['@capacitor/*'],
   message: 'device facilities go through a port in src/platform/',

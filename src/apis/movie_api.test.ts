@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/settings';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../../test-support/fake_platform';
 import { setPlatform } from '../platform/platform';
 import type { HttpResponse, HttpTransport } from '../platform/ports';
 import { MovieApi } from './movie_api';

@@ -16,7 +16,7 @@ import { Contentdetailcontroller } from '../modules/Content/contentdetail_contro
 import { Homecontroller } from '../modules/Home/home_controller';
 import { Logincontroller } from '../modules/Login/login_controller';
 import type { Loginpage } from '../modules/Login/login_page';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../test-support/fake_platform';
 import { setPlatform } from '../platform/platform';
 import type { HttpResponse } from '../platform/ports';
 import { AppPages } from '../routes/app_pages';

@@ -17,7 +17,7 @@ import { Bucketpage } from '../modules/Content/content_bucket';
 import { Chatdetail } from '../modules/Content/content_chat';
 import { Homecontroller } from '../modules/Home/home_controller';
 import { Homepage } from '../modules/Home/home_page';
-import { useFakePlatform, type FakePlatform } from '../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../test-support/fake_platform';
 import { RouteView } from '../routes/route_view';
 import { testBackend, type InProcessBackend } from '../../test-support/http_test_server';
 import { HOME, MERCHANT, ROOM_101, storeSession } from '../../test-support/hotel_fixtures';

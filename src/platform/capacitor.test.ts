@@ -3,15 +3,15 @@ import { expect, it, vi } from 'vitest';
 import { settings } from '../core/settings';
 import { startup } from '../startup';
 import { capacitorPlatform } from './capacitor';
-import type { RecordingPlugin } from './capacitor/plugin_fake';
+import type { RecordingPlugin } from '../../test-support/plugin_fake';
 import { setPlatform } from './platform';
 
 vi.mock('@capacitor/push-notifications', async () => {
-  const { recordingPlugin } = await import('./capacitor/plugin_fake');
+  const { recordingPlugin } = await import('../../test-support/plugin_fake');
   return { PushNotifications: recordingPlugin(['register', 'checkPermissions', 'requestPermissions']) };
 });
 vi.mock('@capacitor/app', async () => {
-  const { recordingPlugin } = await import('./capacitor/plugin_fake');
+  const { recordingPlugin } = await import('../../test-support/plugin_fake');
   return { App: recordingPlugin([]) };
 });
 

@@ -1,6 +1,6 @@
 import { nav } from '../core/navigation';
 import { settings } from '../core/settings';
-import { useFakePlatform, type FakePlatform } from '../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../test-support/fake_platform';
 import { outsideRoute } from './app_pages';
 
 let platform: FakePlatform;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav as appNav, type Navigation, type Page } from '../core/navigation';
 import { settings } from '../core/settings';
-import { useFakePlatform, type FakePlatform } from '../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../test-support/fake_platform';
 import { SCREEN_FAILED } from './route_error';
 import { RouteView } from './route_view';
 

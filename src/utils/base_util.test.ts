@@ -2,7 +2,7 @@
 import { startTestServer, type TestServer } from '../../test-support/http_test_server';
 import { settings } from '../core/settings';
 import { toast } from '../core/toast';
-import { useFakePlatform, type FakePlatform } from '../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../test-support/fake_platform';
 import { fetchTransport } from '../platform/web';
 import { AHEAD_MS, RetryKey, newRequestKey, printr, restapi, sendAhead, showtoast } from './base_util';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currentLanguage, texts } from '../core/language';
 import { settings } from '../core/settings';
 import { stayEnded } from '../core/stay';
-import { useFakePlatform } from '../platform/fake';
+import { useFakePlatform } from '../../test-support/fake_platform';
 import { chooseLanguage, LANGUAGE_KEY, startLanguage } from './language_choice';
 
 const started: (() => void)[] = [];

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { describe, expect, it } from 'vitest';
 import { settings } from '../core/settings';
-import { useFakePlatform as installFakePlatform } from '../platform/fake';
+import { useFakePlatform as installFakePlatform } from '../../test-support/fake_platform';
 import { unsafeLinks } from '../../test-support/corpora';
 import { launchUrl } from './launch_url';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav } from '../core/navigation';
 import { settings } from '../core/settings';
 import { Homecontroller } from '../modules/Home/home_controller';
-import { useFakePlatform as installFakePlatform } from '../platform/fake';
+import { useFakePlatform as installFakePlatform } from '../../test-support/fake_platform';
 import { Appbarwidget } from './appbar_widgets';
 import { testBackend } from '../../test-support/http_test_server';
 

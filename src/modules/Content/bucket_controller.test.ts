@@ -10,7 +10,7 @@ import {
 } from '../../apis/endpoints';
 import { nav, type Page } from '../../core/navigation';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import { Homecontroller } from '../Home/home_controller';
 import { Bucketcontroller, LINE_SETTLE_MS } from './bucket_controller';
 import { naughtyStrings } from '../../../test-support/corpora';

@@ -6,7 +6,7 @@ import {
 } from '../../apis/endpoints';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import { Chatcontroller } from './chat_controller';
 import { testBackend, type InProcessBackend } from '../../../test-support/http_test_server';
 

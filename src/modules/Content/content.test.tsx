@@ -4,7 +4,7 @@ import { noteFailed } from '../../core/connectivity';
 import { nav, type AppRoutes, type RouteArgs, type RouteCall } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import { AppPages, type AppRoute } from '../../routes/app_pages';
 import { RouteView } from '../../routes/route_view';
 import { networkBack } from '../../routes/screen_reload';

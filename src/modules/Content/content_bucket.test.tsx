@@ -10,7 +10,7 @@ import {
 import { goBack } from '../../core/back';
 import { setLanguage } from '../../core/language';
 import { nav, type Page } from '../../core/navigation';
-import { useFakePlatform } from '../../platform/fake';
+import { useFakePlatform } from '../../../test-support/fake_platform';
 import { RouteView } from '../../routes/route_view';
 import { ToastOverlay } from '../../widgets/toast_overlay';
 import { Bucketcontroller } from './bucket_controller';

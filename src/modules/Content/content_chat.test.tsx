@@ -7,7 +7,7 @@ import {
 } from '../../apis/endpoints';
 import { setLanguage } from '../../core/language';
 import { nav, type Page } from '../../core/navigation';
-import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import type { PushMessage } from '../../platform/ports';
 import { RouteView } from '../../routes/route_view';
 import { Chatcontroller } from './chat_controller';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
-import { useFakePlatform as installFakePlatform } from '../../platform/fake';
+import { useFakePlatform as installFakePlatform } from '../../../test-support/fake_platform';
 import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller, NEW_SESSION, RECHECK_AFTER_MS } from './home_controller';
 import { testBackend } from '../../../test-support/http_test_server';

@@ -6,7 +6,10 @@ import { goBack } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { stayEnded } from '../../core/stay';
-import { useFakePlatform as installFakePlatform, type FakePlatform } from '../../platform/fake';
+import {
+  useFakePlatform as installFakePlatform,
+  type FakePlatform,
+} from '../../../test-support/fake_platform';
 import type { PushMessage } from '../../platform/ports';
 import { RouteView } from '../../routes/route_view';
 import { Bucketcontroller } from '../Content/bucket_controller';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { makeObservable, observable } from '../../core/observable';
 import { texts } from '../../core/language';
+import type { PanelController } from './panel_controller';
 
 /** What the closed panel shows of itself. */
 export const PANEL_CLOSED_VISIBLE = 50;
@@ -9,27 +9,6 @@ export const PANEL_CLOSED_VISIBLE = 50;
 const FLING_SPEED = 0.5;
 /** Movement before a press becomes a drag. */
 const DRAG_SLOP = 6;
-
-/** The state of the sliding panel: dragged by the guest, or opened and closed by a tap or a key. */
-export class PanelController {
-  isOpen = false;
-
-  constructor() {
-    makeObservable(this, { isOpen: observable });
-  }
-
-  open(): void {
-    this.isOpen = true;
-  }
-
-  close(): void {
-    this.isOpen = false;
-  }
-
-  toggle(): void {
-    this.isOpen = !this.isOpen;
-  }
-}
 
 /** The grab handle: a button that opens and closes the panel, and the place to drag it by. */
 export const PanelHandle = observer(function PanelHandle({ controller }: { controller: PanelController }) {

@@ -12,7 +12,7 @@ import { Chatcontroller } from '../Content/chat_controller';
 import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller } from './home_controller';
 import { HomeNotifications } from './home_notifications';
-import { PanelController } from './home_panel';
+import { PanelController } from './panel_controller';
 
 /** The state of the home screen: its controllers, the side menu, the panel and the push listener. */
 export class _HomepageState {

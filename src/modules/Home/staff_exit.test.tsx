@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
-import { useFakePlatform as installFakePlatform, type FakePlatform } from '../../platform/fake';
+import {
+  useFakePlatform as installFakePlatform,
+  type FakePlatform,
+} from '../../../test-support/fake_platform';
 import { RouteView } from '../../routes/route_view';
 import { testBackend } from '../../../test-support/http_test_server';
 import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';

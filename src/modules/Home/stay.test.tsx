@@ -12,7 +12,7 @@ import {
 } from '../../apis/endpoints';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import type { PushMessage } from '../../platform/ports';
 import { RouteView } from '../../routes/route_view';
 import { networkBack } from '../../routes/screen_reload';

@@ -4,7 +4,7 @@ import { MyApp } from '../../app';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../platform/fake';
+import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import { AppPages } from '../../routes/app_pages';
 import { startup } from '../../startup';
 import { Logincontroller, SPLASH_MS } from './login_controller';

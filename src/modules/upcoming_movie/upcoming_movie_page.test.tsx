@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
-import { fakePlatform, type FakePlatform } from '../../platform/fake';
+import { fakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import type { HttpResponse, HttpTransport } from '../../platform/ports';
 import { AppPages } from '../../routes/app_pages';

@@ -1,10 +1,10 @@
 import { App } from '@capacitor/app';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { capacitorBackButton } from './back_button';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/app', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { App: recordingPlugin([]) };
 });
 

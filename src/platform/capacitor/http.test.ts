@@ -2,10 +2,10 @@ import { registerPlugin } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/settings';
 import { capacitorHttp } from './http';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/core', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   const plugin = recordingPlugin(['request']);
   return { registerPlugin: () => plugin };
 });

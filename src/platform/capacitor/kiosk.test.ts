@@ -2,15 +2,15 @@ import { registerPlugin } from '@capacitor/core';
 import { ManagedConfigurations } from '@capawesome/capacitor-managed-configurations';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { capacitorLockTask, capacitorManagedConfig } from './kiosk';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/core', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   const plugin = recordingPlugin(['status', 'exitToSettings']);
   return { registerPlugin: () => plugin };
 });
 vi.mock('@capawesome/capacitor-managed-configurations', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { ManagedConfigurations: recordingPlugin(['getString', 'getNumber']) };
 });
 

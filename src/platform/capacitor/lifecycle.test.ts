@@ -2,14 +2,14 @@ import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { capacitorLifecycle, capacitorNetwork } from './lifecycle';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/app', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { App: recordingPlugin([]) };
 });
 vi.mock('@capacitor/network', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { Network: recordingPlugin(['getStatus']) };
 });
 

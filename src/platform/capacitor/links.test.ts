@@ -1,10 +1,10 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorLinks } from './links';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/app-launcher', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { AppLauncher: recordingPlugin(['openUrl']) };
 });
 

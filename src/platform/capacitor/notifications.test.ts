@@ -4,10 +4,10 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationChannel } from '../ports';
 import { capacitorNotifications } from './notifications';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/local-notifications', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return {
     LocalNotifications: recordingPlugin([
       'listChannels',
@@ -18,7 +18,7 @@ vi.mock('@capacitor/local-notifications', async () => {
   };
 });
 vi.mock('@capacitor/push-notifications', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { PushNotifications: recordingPlugin(['removeAllDeliveredNotifications']) };
 });
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'android') } }));

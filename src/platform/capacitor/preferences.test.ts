@@ -1,10 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 import { capacitorPreferences } from './preferences';
 
 vi.mock('@capacitor/preferences', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { Preferences: recordingPlugin(['get', 'set']) };
 });
 

@@ -2,15 +2,15 @@ import { App } from '@capacitor/app';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../ports';
-import type { RecordingPlugin } from './plugin_fake';
+import type { RecordingPlugin } from '../../../test-support/plugin_fake';
 import { capacitorPush, TOKEN_WAIT_MS } from './push';
 
 vi.mock('@capacitor/push-notifications', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { PushNotifications: recordingPlugin(['register', 'checkPermissions', 'requestPermissions']) };
 });
 vi.mock('@capacitor/app', async () => {
-  const { recordingPlugin } = await import('./plugin_fake');
+  const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { App: recordingPlugin([]) };
 });
 

@@ -7,10 +7,10 @@ import type {
   PresentationOptions,
   PushMessage,
   HttpTransport,
-} from './ports';
-import { memoryPreferences } from './node';
-import { fetchTransport } from './web';
-import { setPlatform } from './platform';
+} from '../src/platform/ports';
+import { memoryPreferences } from '../src/platform/node';
+import { fetchTransport } from '../src/platform/web';
+import { setPlatform } from '../src/platform/platform';
 
 export interface FakePlatform extends Platform {
   readonly store: Map<string, string | boolean>;
