@@ -2,10 +2,12 @@
 //   1. a mixed load (sign-in, home, merchant detail, content, cart changes, chat, movies,
 //      pictures, staff console) from a fixed number of keep-alive connections for a fixed time,
 //      printing requests/s, latency percentiles and errors;
-//   2. push streams opened all at once and dropped, with the server's file descriptors and
+//   2. a tablet and a member of staff signing in while an attacker on the same address sends
+//      wrong room codes and wrong staff passwords, with their latencies and the attacker's answers;
+//   3. push streams opened all at once and dropped, with the server's file descriptors and
 //      memory before, while open and after.
 // The server runs in a child process, so that the load generator does not share its event loop.
-// Run with: npm run bench:server      (-- --seconds=10 --streams=500 for a shorter run)
+// Run with: npm run bench:server      (-- --seconds=10 --attack-seconds=10 --streams=500 for a shorter run)
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -37,8 +39,10 @@ async function serve(): Promise<void> {
     staffPassword: BENCH_PASSWORD,
     movieApiKey: BENCH_KEY,
     distDir: '/nonexistent',
-    // room enough for every stream the bench opens, one tablet each
+    // room enough for every stream the bench opens, one tablet each, all from one address
     pushLimits: { total: 5000, perToken: 3, devicesPerStay: 5000 },
+    connectionsPerAddress: 10_000,
+    log: () => {},
   });
   const stats = (): Stats => {
     (globalThis as { gc?: () => void }).gc?.();
@@ -219,6 +223,107 @@ async function mixedLoad(base: URL, seconds: number, connections: number): Promi
   if (errorCount > 0) process.exitCode = 1;
 }
 
+/** Latencies of one kind of request, and how its answers went. */
+class Tally {
+  readonly ms: number[] = [];
+  readonly answers = new Map<string, number>();
+  add(ms: number, answer: string): void {
+    this.ms.push(ms);
+    this.answers.set(answer, (this.answers.get(answer) ?? 0) + 1);
+  }
+  line(name: string): string {
+    const sorted = [...this.ms].sort((a, b) => a - b);
+    const answers = [...this.answers].map(([a, n]) => `${a} ×${n}`).join(', ');
+    return `${name.padEnd(22)}${String(sorted.length).padEnd(6)} p50 ${percentile(sorted, 50).toFixed(1)}  p99 ${percentile(sorted, 99).toFixed(1)}  max ${(sorted.at(-1) ?? 0).toFixed(1)} ms   ${answers}`;
+  }
+}
+
+async function throttledAttacker(base: URL, seconds: number): Promise<void> {
+  const attackAgent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const timed = async (
+    tally: Tally,
+    a: http.Agent,
+    call: Call,
+    answerOf: (status: number, body: string) => string,
+  ) => {
+    const start = process.hrtime.bigint();
+    try {
+      const { status, body } = await request(a, base, call);
+      tally.add(Number(process.hrtime.bigint() - start) / 1e6, answerOf(status, body));
+    } catch (e) {
+      tally.add(Number(process.hrtime.bigint() - start) / 1e6, (e as Error).message);
+    }
+  };
+  const code = (_: number, body: string) => String((JSON.parse(body) as { code?: unknown }).code);
+  const status = (s: number) => String(s);
+  const staffAs = (password: string): Call => ({
+    name: 'console',
+    method: 'GET',
+    path: '/staff',
+    headers: { authorization: `Basic ${Buffer.from(`staff:${password}`).toString('base64')}` },
+  });
+  const tabletToken = `bench-tablet-${randomBytes(8).toString('hex')}`;
+  const signIn = (token: string) => api('sign-in', 'account/cekmeja', { room_number: 'demo301', token });
+  await request(agent, base, signIn(tabletToken));
+
+  const tallies = {
+    renewal: new Tally(),
+    newTablet: new Tally(),
+    staff: new Tally(),
+    wrongCode: new Tally(),
+    wrongPassword: new Tally(),
+  };
+  const pending: Promise<void>[] = [];
+  const attacker = setInterval(() => {
+    const guess = api('sign-in', 'account/cekmeja', {
+      room_number: randomBytes(4).toString('hex'),
+      token: null,
+    });
+    pending.push(timed(tallies.wrongCode, attackAgent, guess, code));
+  }, 100);
+  const passwords = setInterval(() => {
+    pending.push(timed(tallies.wrongPassword, attackAgent, staffAs(randomBytes(8).toString('hex')), status));
+  }, 200);
+  const stopAt = Date.now() + seconds * 1000;
+  let turn = 0;
+  // after a few seconds, so that the attacker's wrong answers are already slowed and refused
+  await new Promise((r) => setTimeout(r, 3000));
+  while (Date.now() < stopAt) {
+    const kind = turn++ % 3;
+    if (kind === 0) await timed(tallies.renewal, agent, signIn(tabletToken), code);
+    if (kind === 1)
+      await timed(tallies.newTablet, agent, signIn(`bench-new-${randomBytes(8).toString('hex')}`), code);
+    if (kind === 2) await timed(tallies.staff, agent, staffAs(BENCH_PASSWORD), status);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  clearInterval(attacker);
+  clearInterval(passwords);
+  await Promise.all(pending);
+  agent.destroy();
+  attackAgent.destroy();
+  console.log(
+    `\n== Throttled attacker on the same address: 10 wrong codes and 5 wrong passwords a second, ${seconds} s ==`,
+  );
+  console.log('                      n     latency                         answers');
+  console.log(tallies.renewal.line('tablet renewal'));
+  console.log(tallies.newTablet.line('new tablet sign-in'));
+  console.log(tallies.staff.line('staff, right password'));
+  console.log(tallies.wrongCode.line('attacker, wrong code'));
+  console.log(tallies.wrongPassword.line('attacker, wrong pass'));
+  const refusedGuests =
+    tallies.renewal.ms.length -
+    (tallies.renewal.answers.get('200') ?? 0) +
+    tallies.newTablet.ms.length -
+    (tallies.newTablet.answers.get('200') ?? 0) +
+    tallies.staff.ms.length -
+    (tallies.staff.answers.get('200') ?? 0);
+  if (refusedGuests > 0) {
+    console.log(`BROKEN: ${refusedGuests} right sign-ins were refused`);
+    process.exitCode = 1;
+  }
+}
+
 async function pushStreams(child: Child, base: URL, count: number): Promise<void> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
   const tokens: string[] = [];
@@ -273,6 +378,7 @@ async function main(): Promise<void> {
   const seconds = numberArg('seconds', 30);
   const streams = numberArg('streams', 2000);
   const connections = numberArg('connections', 32);
+  const attackSeconds = numberArg('attack-seconds', 20);
   const proc = fork(fileURLToPath(import.meta.url), ['--serve'], {
     execArgv: ['--expose-gc', '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -285,6 +391,7 @@ async function main(): Promise<void> {
     const cpu = readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.*)/)?.[1] ?? 'unknown cpu';
     console.log(`HALVEX back-end bench on ${base.origin} (${cpu}, node ${process.version})`);
     await mixedLoad(base, seconds, connections);
+    await throttledAttacker(base, attackSeconds);
     await pushStreams(child, base, streams);
   } finally {
     proc.send({ type: 'stop' });

@@ -4,7 +4,7 @@ import { chatRoutes } from './api/chat.ts';
 import type { ApiDeps, ApiOptions } from './api/endpoint.ts';
 import { mainRoutes } from './api/main.ts';
 import { serviceRoutes } from './api/service.ts';
-import { RequestMemory } from './idempotency.ts';
+import type { RequestMemory } from './idempotency.ts';
 import type { Store } from './store.ts';
 
 export type { ApiOptions } from './api/endpoint.ts';
@@ -14,9 +14,9 @@ export type { ApiOptions } from './api/endpoint.ts';
  * full paths (the cart's are spelt both "/service/…" and "/Service/…"), so an area is mounted at
  * the root of the API and a path the app sends is found in one place.
  */
-export function apiRoutes(store: Store, options: ApiOptions): Hono {
+export function apiRoutes(store: Store, options: ApiOptions, memory: RequestMemory): Hono {
   const api = new Hono();
-  const deps: ApiDeps = { store, options, memory: new RequestMemory({ now: store.now }) };
+  const deps: ApiDeps = { store, options, memory };
 
   for (const area of [accountRoutes, mainRoutes, serviceRoutes, chatRoutes]) api.route('/', area(deps));
 

@@ -10,11 +10,21 @@ import { html } from 'hono/html';
 import { streamSSE } from 'hono/streaming';
 import { apiRoutes } from './api.ts';
 import { consoleRoutes } from './console.ts';
+import { RequestMemory } from './idempotency.ts';
 import type { Db } from './db.ts';
 import { PushHub, type PushLimits, type PushMessage } from './push.ts';
 import { loadSeed, seedNames } from './seeds.ts';
 import { LIMITS, Store } from './store.ts';
-import { DEFAULT_THROTTLE, Throttle, type ThrottleLimit } from './throttle.ts';
+import {
+  clientAddressOf,
+  DEFAULT_SLOW_DOWN,
+  DEFAULT_THROTTLE,
+  FailureGate,
+  TrustedProxies,
+  type SlowDown,
+  type ThrottleLimit,
+  type WaitTimer,
+} from './throttle.ts';
 
 export interface AppOptions {
   /** The database (see openDatabase); it must already hold a seed or data. */
@@ -37,10 +47,25 @@ export interface AppOptions {
   testResetSecret?: string;
   /** Seeds loaded here keep their written session tokens and room codes (tests only). */
   seededSessions?: boolean;
-  /** Wrong room codes allowed per client address (default 10 a minute). */
+  /** Wrong room codes per client address, per code tried and per known tablet (default 10 a minute). */
   signInLimit?: ThrottleLimit;
-  /** Wrong staff passwords allowed per client address (default 10 a minute). */
+  /** Wrong room codes of all clients together (default 200 a minute, the first 60 not slowed). */
+  signInLimitAll?: ThrottleLimit;
+  /** Wrong staff passwords per client address (default 10 a minute). */
   staffLimit?: ThrottleLimit;
+  /** Wrong staff passwords of all clients together (default 100 a minute, the first 30 not slowed). */
+  staffLimitAll?: ThrottleLimit;
+  /** How wrong room codes and staff passwords are slowed (timer: the wait, for tests). */
+  slowDown?: Partial<SlowDown> & { timer?: WaitTimer };
+  /**
+   * Reverse proxies (an address, a CIDR range, or several separated by commas) whose
+   * X-Forwarded-For names the client (HALVEX_TRUST_PROXY). Without it the socket's address is the client.
+   */
+  trustProxy?: string;
+  /** Where the server writes what an operator should know (default: the console). */
+  log?: (line: string) => void;
+  /** Memory of request keys shared with the caller (to observe it in tests). */
+  requestMemory?: RequestMemory;
   /** Folder of the built app (served at /); default: dist/ of the working directory. */
   distDir?: string;
   /** Push hub shared with the caller (to observe or send pushes in tests). */
@@ -98,9 +123,28 @@ export function createApp(options: AppOptions): Hono {
       onError: (c) => c.json({ code: '413', message: 'The request is too large.' }, 413),
     }),
   );
+  const slowDown = { ...DEFAULT_SLOW_DOWN, ...options.slowDown };
+  const clientOf = clientAddressOf(options.trustProxy ? new TrustedProxies(options.trustProxy) : undefined);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const perClient = options.signInLimit ?? DEFAULT_THROTTLE;
+  const signInGate = new FailureGate(
+    {
+      address: perClient,
+      code: perClient,
+      device: perClient,
+      all: options.signInLimitAll ?? { failures: 200, windowMs: 60_000, free: 60 },
+    },
+    slowDown,
+    now,
+    options.slowDown?.timer,
+  );
   app.route(
     '/api',
-    apiRoutes(store, { origin, signInThrottle: new Throttle(options.signInLimit ?? DEFAULT_THROTTLE, now) }),
+    apiRoutes(
+      store,
+      { origin, signInGate, clientOf, log },
+      options.requestMemory ?? new RequestMemory({ now }),
+    ),
   );
 
   // --- Movie list, in the shape of the movie database's answer -------------------
@@ -258,7 +302,16 @@ export function createApp(options: AppOptions): Hono {
       '/staff',
       consoleRoutes(store, {
         password: options.staffPassword,
-        throttle: new Throttle(options.staffLimit ?? DEFAULT_THROTTLE, now),
+        gate: new FailureGate(
+          {
+            address: options.staffLimit ?? DEFAULT_THROTTLE,
+            all: options.staffLimitAll ?? { failures: 100, windowMs: 60_000, free: 30 },
+          },
+          slowDown,
+          now,
+          options.slowDown?.timer,
+        ),
+        clientOf,
         origin,
       }),
     );

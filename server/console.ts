@@ -17,7 +17,7 @@ export type { ConsoleOptions } from './console/kit.ts';
  */
 export function consoleRoutes(store: Store, options: ConsoleOptions): Hono {
   const app = new Hono();
-  app.use('*', staffAuth(options.password, options.throttle));
+  app.use('*', staffAuth(options.password, options.gate, options.clientOf));
   app.use('*', csrf());
   app.use('*', bodyLimit({ maxSize: MAX_PHOTO_BYTES + 64 * 1024 }));
   app.use('*', async (c, next) => {

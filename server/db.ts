@@ -115,6 +115,13 @@ CREATE TABLE IF NOT EXISTS device (
   seen_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS device_session ON device(session_id, seen_at);
+-- Tablets that have signed in to a stay before (a hash of the token, nothing else), kept across
+-- check-out: their wrong room codes are counted on their own, never with their address.
+CREATE TABLE IF NOT EXISTS known_device (
+  token_hash TEXT PRIMARY KEY,
+  seen_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS known_device_seen ON known_device(seen_at);
 CREATE TABLE IF NOT EXISTS cart_line (
   session_id INTEGER NOT NULL REFERENCES session(id) ON DELETE CASCADE,
   item_id INTEGER NOT NULL REFERENCES service_item(id) ON DELETE CASCADE,
@@ -190,6 +197,7 @@ const TABLES_IN_DROP_ORDER = [
   'guest_order',
   'cart_line',
   'device',
+  'known_device',
   'session',
   'room',
   'service_item',

@@ -36,62 +36,153 @@ async function postFrom(t: TestApp, address: string, path: string, data: Record<
   return (await res.json()) as Record<string, unknown>;
 }
 
-const staffFrom = (t: TestApp, address: string, password: string) =>
+const staffFrom = (t: TestApp, address: string, password: string | undefined) =>
   t.app.request(
     'http://hotel.test/staff',
-    { headers: { authorization: basicAuth(password) } },
+    { headers: password === undefined ? {} : { authorization: basicAuth(password) } },
     { incoming: { socket: { remoteAddress: address } } },
   );
 
 describe('sign-in throttling', () => {
-  it('refuses an address after 10 wrong codes for a minute, and nobody else', async () => {
-    const t = testApp();
-    const signIn = (address: string, code: string, token: string | null = null) =>
-      postFrom(t, address, '/api/account/cekmeja', { room_number: code, token });
-    // successes never count
-    for (let i = 0; i < 12; i++) expect((await signIn('10.0.0.9', 'demo101')).code).toBe('200');
-    for (let i = 0; i < 10; i++) expect((await signIn('10.0.0.9', `guess${i}`)).code).toBe('404');
+  const signIn = (t: TestApp, address: string, code: string, token: string | null = null) =>
+    postFrom(t, address, '/api/account/cekmeja', { room_number: code, token });
 
-    const refused = await signIn('10.0.0.9', 'demo102');
+  it('lets a right code in at once, for a new tablet too, while wrong ones from its address are refused', async () => {
+    const t = testApp();
+    // successes never count
+    for (let i = 0; i < 12; i++) expect((await signIn(t, '10.0.0.9', 'demo101')).code).toBe('200');
+    for (let i = 0; i < 10; i++) expect((await signIn(t, '10.0.0.9', `guess${i}`)).code).toBe('404');
+    const refused = await signIn(t, '10.0.0.9', 'guess-more');
     expect(refused).toMatchObject({
       code: '429',
       message: expect.stringMatching(/Too many wrong room codes/),
     });
     expect(refused.ID_SESSIONS).toBeUndefined();
-    expect((await signIn('10.0.0.10', 'demo102')).code).toBe('200');
+
+    const waited = t.timer.waits.length;
+    expect((await signIn(t, '10.0.0.9', 'demo102')).code).toBe('200');
+    expect((await signIn(t, '10.0.0.9', 'demo103', 'brand-new-tablet')).code).toBe('200');
+    expect(t.timer.waits).toHaveLength(waited);
+    expect((await signIn(t, '10.0.0.10', 'guess-elsewhere')).code).toBe('404');
 
     t.clock.now += 60_000;
-    expect((await signIn('10.0.0.9', 'demo102')).code).toBe('200');
+    expect((await signIn(t, '10.0.0.9', 'guess-later')).code).toBe('404');
   });
 
-  it("still signs the room's own tablet in from a refused address", async () => {
-    const t = testApp();
-    await postFrom(t, '10.0.0.9', '/api/account/cekmeja', { room_number: 'demo101', token: 'own-tablet' });
-    for (let i = 0; i < 10; i++) {
-      await postFrom(t, '10.0.0.9', '/api/account/cekmeja', { room_number: `guess${i}`, token: null });
-    }
-    const own = await postFrom(t, '10.0.0.9', '/api/account/cekmeja', {
-      room_number: 'demo101',
-      token: 'own-tablet',
-    });
-    expect(own.code).toBe('200');
-    const stranger = await postFrom(t, '10.0.0.9', '/api/account/cekmeja', {
-      room_number: 'demo101',
-      token: 'another-tablet',
-    });
-    expect(stranger.code).toBe('429');
+  // each row: what is tried, the waits of the wrong answers, and the last answer's code
+  it.each([
+    {
+      name: 'one address, new codes',
+      tries: Array.from({ length: 11 }, (_, i) => ['10.0.0.1', `guess${i}`]),
+      waits: [250, 500, 1000, 2000, 4000, 4000, 4000, 4000],
+      last: '429',
+      all: undefined,
+    },
+    {
+      name: 'one code, new addresses',
+      tries: Array.from({ length: 11 }, (_, i) => [`10.0.1.${i}`, 'demo999']),
+      waits: [250, 500, 1000, 2000, 4000, 4000, 4000, 4000],
+      last: '429',
+      all: undefined,
+    },
+    {
+      name: 'new addresses and codes, over the limit for all',
+      tries: Array.from({ length: 6 }, (_, i) => [`10.0.2.${i}`, `guess${i}`]),
+      waits: [250, 500, 1000, 4000],
+      last: '429',
+      all: { failures: 5, windowMs: 60_000, free: 2 },
+    },
+  ])(
+    'slows wrong codes per address, per code tried and in all: $name',
+    async ({ tries, waits, last, all }) => {
+      const t = testApp('demo', { signInLimitAll: all });
+      let answer: Record<string, unknown> = {};
+      for (const [address, code] of tries) answer = await signIn(t, address!, code!);
+      expect(t.timer.waits).toEqual(waits);
+      expect(answer.code).toBe(last);
+    },
+  );
+
+  it('sends slowed answers of one address one after the other, however many come at once', async () => {
+    // a clock that stands still while they wait: the queue shows, each its delay after the one before
+    const waits: number[] = [];
+    const timer = { now: () => 0, wait: (ms: number) => Promise.resolve(waits.push(ms)) };
+    const t = testApp('demo', { slowDown: { timer } });
+    for (let i = 0; i < 3; i++) await signIn(t, '10.0.0.1', `free${i}`);
+    await Promise.all([0, 1, 2].map((i) => signIn(t, '10.0.0.1', `burst${i}`)));
+    expect(waits).toEqual([250, 750, 1750]);
   });
 
-  it('refuses an address after 10 wrong staff passwords, even with the right one', async () => {
+  it('counts a known tablet on its own, also after check-out, never with its address', async () => {
     const t = testApp();
+    expect((await signIn(t, '10.0.0.9', 'demo101', 'own-tablet')).code).toBe('200');
+    t.db.prepare('UPDATE session SET ended_at = ? WHERE ended_at IS NULL').run(t.clock.now);
+    for (let i = 0; i < 12; i++) await signIn(t, '10.0.0.9', `guess${i}`);
+    const waited = t.timer.waits.length;
+    expect((await signIn(t, '10.0.0.9', 'old-code', 'own-tablet')).code).toBe('404');
+    expect(t.timer.waits).toHaveLength(waited);
+    expect((await signIn(t, '10.0.0.9', 'demo101', 'own-tablet')).code).toBe('200');
+  });
+
+  it('lets the right staff password in at once while wrong ones from its address are slowed and refused', async () => {
+    const t = testApp();
+    expect((await staffFrom(t, '10.0.0.7', undefined)).status).toBe(401);
     for (let i = 0; i < 10; i++) expect((await staffFrom(t, '10.0.0.7', `wrong${i}`)).status).toBe(401);
-    const refused = await staffFrom(t, '10.0.0.7', PASSWORD);
+    const refused = await staffFrom(t, '10.0.0.7', 'wrong-again');
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect((await staffFrom(t, '10.0.0.8', PASSWORD)).status).toBe(200);
-    t.clock.now += 60_000;
+    expect(t.timer.waits).toEqual([250, 500, 1000, 2000, 4000, 4000, 4000, 4000]);
     expect((await staffFrom(t, '10.0.0.7', PASSWORD)).status).toBe(200);
+    expect(t.timer.waits).toHaveLength(8);
+    t.clock.now += 60_000;
+    expect((await staffFrom(t, '10.0.0.7', 'wrong-later')).status).toBe(401);
   });
+});
+
+describe('client address', () => {
+  it.each([
+    // trusted proxies, socket address, X-Forwarded-For, the client
+    [undefined, '10.0.0.1', '203.0.113.5', '10.0.0.1'],
+    ['10.0.0.1', '10.0.0.1', '203.0.113.5', '203.0.113.5'],
+    ['10.0.0.1', '10.0.0.2', '203.0.113.5', '10.0.0.2'],
+    ['10.0.0.0/8', '10.0.0.2', 'spoofed, 198.51.100.1, 203.0.113.5, 10.1.1.1', '203.0.113.5'],
+    ['10.0.0.1', '10.0.0.1', undefined, '10.0.0.1'],
+    ['10.0.0.1', '10.0.0.1', 'unknown', '10.0.0.1'],
+    ['127.0.0.1, ::1', '::ffff:127.0.0.1', '[2001:db8::7]', '2001:db8::7'],
+  ])(
+    'trusting %s, a request from %s forwarded for %s is from %s',
+    async (trust, socket, forwarded, client) => {
+      const t = testApp('demo', { trustProxy: trust });
+      const from = (address: string, code: string) =>
+        t.app.request(
+          'http://hotel.test/api/account/cekmeja',
+          {
+            method: 'POST',
+            body: new URLSearchParams({ data: JSON.stringify({ room_number: code }) }),
+            headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded },
+          },
+          { incoming: { socket: { remoteAddress: address } } },
+        );
+      for (let i = 0; i < 10; i++) await from(socket, `guess${i}`);
+      // the ten wrong codes were counted for the client found: it alone is now refused
+      expect(await postFrom(t, client, '/api/account/cekmeja', { room_number: 'x' })).toMatchObject({
+        code: '429',
+      });
+      const other = client === socket ? '192.0.2.99' : socket;
+      expect(await postFrom(t, other, '/api/account/cekmeja', { room_number: 'x' })).toMatchObject({
+        code: '404',
+      });
+    },
+  );
+
+  it.each(['10.0.0.300', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/8'])(
+    'refuses the trusted proxy setting %j at start',
+    (spec) => {
+      expect(() =>
+        resolveSettings({ HALVEX_TRUST_PROXY: spec, HALVEX_STAFF_PASSWORD: 'x'.repeat(12) }, tmpdir()),
+      ).toThrow(/HALVEX_TRUST_PROXY/);
+    },
+  );
 });
 
 describe('room codes and seeded stays', () => {
@@ -321,6 +412,74 @@ describe('the server on a socket', () => {
   });
 });
 
+describe('connections', () => {
+  let server: RunningServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  /** A raw connection: what it was sent before the server closed it. */
+  const connect = (onOpen: (socket: net.Socket) => void = () => {}) =>
+    new Promise<{ got: string; socket: net.Socket; closed: Promise<string> }>((resolve) => {
+      const url = new URL(server!.url);
+      const socket = net.connect(Number(url.port), url.hostname);
+      let got = '';
+      socket.on('data', (c) => (got += c.toString()));
+      socket.on('error', () => {});
+      const closed = new Promise<string>((r) => socket.on('close', () => r(got)));
+      socket.on('connect', () => {
+        onOpen(socket);
+        resolve({ got, socket, closed });
+      });
+    });
+
+  it('cuts unfinished headers every time, also when they trickle in or follow a first request', async () => {
+    server = await createServer({ seed: 'demo', timeouts: { headersMs: 300, idleMs: 150, requestMs: 2000 } });
+    // one write of part of the headers; the same, trickling on; a second request after a first
+    // one; a first byte only after a pause
+    const kinds = [
+      (socket: net.Socket) => socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'),
+      (socket: net.Socket) => {
+        socket.write('GET /healthz HTTP/1.1\r\nX-Slow: ');
+        const timer = setInterval(() => socket.writable && socket.write('x'), 40);
+        socket.on('close', () => clearInterval(timer));
+      },
+      (socket: net.Socket) =>
+        socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\nGET /healthz HTTP/1.1\r\nHost: x\r\n'),
+      (socket: net.Socket) => setTimeout(() => socket.writable && socket.write('G'), 100),
+    ];
+    const tries = await Promise.all(Array.from({ length: 20 }, (_, i) => connect(kinds[i % kinds.length])));
+    const answers = await Promise.all(tries.map((c) => c.closed));
+    for (const [i, got] of answers.entries()) {
+      // the second request's connection is closed once it has had the answer to the first
+      expect(got, `try ${i}`).toMatch(
+        i % 4 === 2 ? /^HTTP\/1\.1 200 OK\r\n/ : /^HTTP\/1\.1 408 Request Timeout\r\n/,
+      );
+    }
+    // a connection that sends nothing is closed too, without an answer
+    expect(await (await connect()).closed).toBe('');
+  });
+
+  it('holds at most the set number of connections of one address', async () => {
+    server = await createServer({
+      seed: 'demo',
+      connectionsPerAddress: 3,
+      timeouts: { idleMs: 60_000, headersMs: 60_000 },
+    });
+    const held = await Promise.all([1, 2, 3].map(() => connect()));
+    const fourth = await connect();
+    expect(await fourth.closed).toBe('');
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
+    const again = await connect((socket) =>
+      socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+    );
+    expect(await again.closed).toMatch(/^HTTP\/1\.1 200/);
+    for (const c of held) c.socket.destroy();
+  });
+});
+
 describe('files and start-up', () => {
   it('keeps the data folder, database and secrets private whatever the umask', () => {
     const dir = mkdtempSync(join(tmpdir(), 'halvex-modes-'));
@@ -358,7 +517,7 @@ describe('files and start-up', () => {
     ).toThrow(/HALVEX_TEST_RESET_SECRET/);
   });
 
-  it('says where the staff password came from, and prints it only when generated now or asked to', async () => {
+  it('prints the staff password only when generated now or asked to, and the room codes only for a new database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'halvex-start-'));
     const start = async (showPassword = false) => {
       const lines: string[] = [];
@@ -371,6 +530,7 @@ describe('files and start-up', () => {
         line,
         password: settings.staffPassword,
         codes: lines.filter((l) => /demo\d{3}/.test(l)).length,
+        codesLine: lines.find((l) => l.includes('Room codes:')),
       };
     };
     try {
@@ -381,6 +541,8 @@ describe('files and start-up', () => {
       const second = await start();
       expect(second.line).not.toContain(second.password);
       expect(second.line).toContain('kept from an earlier start');
+      expect(second.codes).toBe(0);
+      expect(second.codesLine).toMatch(/in the staff console, http:\/\/127\.0\.0\.1:\d+\/staff$/);
       expect((await start(true)).line).toContain(second.password);
     } finally {
       rmSync(dir, { recursive: true, force: true });

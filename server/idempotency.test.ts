@@ -113,6 +113,31 @@ describe('request keys', () => {
   });
 });
 
+describe('strangers and the request keys', () => {
+  it('requests of no stay or of made-up stays leave the memory empty and cannot push a real stay out', async () => {
+    const memory = new RequestMemory();
+    const t = testApp('demo', { requestMemory: memory });
+    const s = await t.signIn('demo101');
+    const send = (common: Record<string, unknown>, key: string) =>
+      postWithKey(t, '/api/chat/Sendchat', { chat_message: 'towels please', ...common }, key);
+    const first = await send(s.common, KEY_A);
+    const kept = memory.bytes;
+
+    const long = 'x'.repeat(10_000);
+    for (let i = 0; i < 1000; i++) {
+      const stranger =
+        i % 3 === 0 ? {} : { ID_MST_HOTEL: '1', ID_SESSIONS: i % 3 === 1 ? `made-up-${i}` : `${long}${i}` };
+      expect((await send(stranger, `key-${i}`)).code).toBe('401');
+    }
+    expect(memory.size).toBe(1);
+    expect(memory.bytes).toBe(kept);
+
+    const before = messages(t);
+    expect(await send(s.common, KEY_A)).toEqual(first);
+    expect(messages(t)).toBe(before);
+  });
+});
+
 describe('RequestMemory', () => {
   function memoryApp(options: ConstructorParameters<typeof RequestMemory>[0]) {
     const memory = new RequestMemory(options);
@@ -120,12 +145,18 @@ describe('RequestMemory', () => {
     const app = new Hono();
     app.post('/api/chat/Sendchat', async (c) => {
       const data = (await c.req.parseBody())['data'];
-      const req = JSON.parse(typeof data === 'string' ? data : '{}') as Record<string, unknown>;
-      return c.json(await memory.answer(c, req, () => ({ code: '200', n: ++acted })));
+      const req = JSON.parse(typeof data === 'string' ? data : '{}') as { stay: number; size?: number };
+      return c.json(
+        await memory.answer(c, req.stay, req, () => ({
+          code: '200',
+          n: ++acted,
+          pad: 'p'.repeat(req.size ?? 0),
+        })),
+      );
     });
-    const send = async (stay: string, key: string) => {
+    const send = async (stay: number, key: string, size = 0) => {
       const form = new FormData();
-      form.append('data', JSON.stringify({ ID_SESSIONS: stay }));
+      form.append('data', JSON.stringify({ stay, size }));
       form.append('idempotency_key', key);
       const res = await app.request('http://h/api/chat/Sendchat', { method: 'POST', body: form });
       return ((await res.json()) as { n: number }).n;
@@ -136,22 +167,44 @@ describe('RequestMemory', () => {
   it('forgets a key after its time', async () => {
     const clock = { now: 0 };
     const { send } = memoryApp({ ttlMs: 1000, now: () => clock.now });
-    expect(await send('S', KEY_A)).toBe(1);
+    expect(await send(1, KEY_A)).toBe(1);
     clock.now = 999;
-    expect(await send('S', KEY_A)).toBe(1);
+    expect(await send(1, KEY_A)).toBe(1);
     clock.now = 1000;
-    expect(await send('S', KEY_A)).toBe(2);
+    expect(await send(1, KEY_A)).toBe(2);
   });
 
-  it('holds a bounded number of keys per stay and of stays', async () => {
-    const { memory, send } = memoryApp({ keysPerStay: 2, stays: 2 });
-    for (let i = 0; i < 5; i++) await send('S', `key-${i}`);
+  it.each([
+    { limit: 'keys per stay', options: { keysPerStay: 2 }, size: 0 },
+    { limit: 'bytes per stay', options: { bytesPerStay: 2 * 1300 }, size: 1000 },
+  ])('holds a bounded number of $limit, the oldest going first', async ({ options, size }) => {
+    const { memory, send } = memoryApp(options);
+    for (let i = 0; i < 5; i++) await send(1, `key-${i}`, size);
     expect(memory.size).toBe(2);
-    // the oldest keys went first
-    expect(await send('S', 'key-4')).toBe(5);
-    expect(await send('S', 'key-0')).toBe(6);
-    await send('T', 'k');
-    await send('U', 'k');
-    expect(memory.size).toBe(2);
+    expect(await send(1, 'key-4', size)).toBe(5);
+    expect(await send(1, 'key-0', size)).toBe(6);
+    // another stay is not touched by this one's limits
+    await send(2, 'k', size);
+    for (let i = 5; i < 9; i++) await send(1, `key-${i}`, size);
+    expect(await send(2, 'k', size)).toBe(7);
   });
+
+  it.each([
+    { limit: 'keys', options: { keys: 4 }, size: 0 },
+    { limit: 'bytes', options: { bytes: 4 * 1300 }, size: 1000 },
+  ])(
+    'holds a bounded number of $limit in all, the stay used longest ago losing first',
+    async ({ options, size }) => {
+      const { memory, send } = memoryApp(options);
+      await send(1, 'a', size);
+      await send(2, 'a', size);
+      await send(1, 'b', size);
+      await send(3, 'a', size);
+      await send(3, 'b', size);
+      expect(memory.size).toBe(4);
+      // stay 2 was used longest ago: its key went
+      expect(await send(1, 'a', size)).toBe(1);
+      expect(await send(2, 'a', size)).toBe(6);
+    },
+  );
 });

@@ -22,6 +22,17 @@ function tablet(t: TestApp, token: string) {
 const roomId = (t: TestApp, number: string) =>
   (t.db.prepare('SELECT id FROM room WHERE number = ?').get(number) as { id: number }).id;
 
+/** Push tokens of the tablets of a room's open stay. */
+const tokensOf = (t: TestApp, number: string) =>
+  (
+    t.db
+      .prepare(
+        `SELECT d.token FROM device d JOIN session s ON s.id = d.session_id JOIN room r ON r.id = s.room_id
+         WHERE r.number = ? AND s.ended_at IS NULL ORDER BY d.token`,
+      )
+      .all(number) as { token: string }[]
+  ).map((r) => r.token);
+
 const checkOut = (t: TestApp, number: string) =>
   t.app.request(`http://hotel.test/staff/rooms/${roomId(t, number)}/checkout`, {
     method: 'POST',
@@ -85,14 +96,59 @@ describe('push tokens belong to a stay', () => {
     expect(earlier.got.map((m) => m.notification?.title)).toEqual(['Dinner']);
   });
 
-  it('moves a token to the stay its device signs in to', async () => {
+  it("keeps a token of one room's open stay there when it signs in to another room", async () => {
     const t = testApp();
     await t.signIn('demo101', 'moving');
-    await t.signIn('demo102', 'moving');
     const moving = tablet(t, 'moving');
+    const refused = await t.post('/api/account/cekmeja', { room_number: 'demo102', token: 'moving' });
+    expect(refused).toEqual({
+      code: '404',
+      message: 'This room code is not recognised. Please check it and try again.',
+    });
     await notice(t, '101', 'For 101');
     await notice(t, '102', 'For 102');
-    expect(moving.got.map((m) => m.notification?.title)).toEqual(['For 102']);
+    expect(moving.got.map((m) => m.notification?.title)).toEqual(['For 101']);
+    // once that stay has ended, the tablet may join another room
+    await checkOut(t, '101');
+    await t.signIn('demo102', 'moving');
+    expect(tokensOf(t, '102')).toEqual(['moving']);
+  });
+
+  it("refuses new tokens beyond a stay's tablets instead of ending one in use", async () => {
+    const lines: string[] = [];
+    const t = testApp('demo', { log: (l) => lines.push(l) });
+    const s = await t.signIn('demo101', 'live');
+    const live = tablet(t, 'live');
+    t.clock.now += 60_000;
+    await t.signIn('demo101', 'quiet');
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      answers.push(
+        (await t.post('/api/account/cekmeja', { room_number: 'demo101', token: `new-${i}` })).code,
+      );
+    }
+    expect(answers).toEqual([...Array<string>(8).fill('200'), '409', '409']);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/room 101 refused/);
+    expect(live.state.ended).toBe(false);
+    expect(await t.post('/api/main/Merchantdetail', s.common)).toMatchObject({ sessionfound: 'true' });
+
+    await t.app.request(`http://hotel.test/staff/rooms/${roomId(t, '101')}/chat`, {
+      method: 'POST',
+      headers: staff,
+      body: new URLSearchParams({ message: 'Your towels are on the way' }),
+    });
+    expect(live.kinds().map((k) => k.type)).toEqual(['chat']);
+
+    // a day later, the tablet without a stream seen longest ago makes room; the live one stays
+    t.clock.now += 24 * 60 * 60 * 1000;
+    expect((await t.post('/api/account/cekmeja', { room_number: 'demo101', token: 'next' })).code).toBe(
+      '200',
+    );
+    const tokens = tokensOf(t, '101');
+    expect(tokens).toContain('live');
+    expect(tokens).not.toContain('quiet');
+    expect(tokens).toContain('next');
   });
 });
 

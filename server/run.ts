@@ -29,6 +29,9 @@ export async function runServer(
     testResetSecret: settings.testResetSecret,
     seededSessions: settings.seededSessions,
     distDir: settings.distDir,
+    trustProxy: settings.trustProxy,
+    connectionsPerAddress: settings.connectionsPerAddress,
+    log,
   }).catch((e: unknown) => {
     db.close();
     if (e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE') {
@@ -38,10 +41,14 @@ export async function runServer(
   });
 
   const base = server.origin;
-  const rooms = db.prepare('SELECT code, number FROM room ORDER BY hotel_id, id').all() as {
-    code: string;
-    number: string;
-  }[];
+  // The codes are printed once, when the database is new; later ones (a code given in the
+  // console) are shown to staff only.
+  const rooms = fresh
+    ? (db.prepare('SELECT code, number FROM room ORDER BY hotel_id, id').all() as {
+        code: string;
+        number: string;
+      }[])
+    : [];
   const where = (p: string) => {
     const r = relative(process.cwd(), p);
     return r === '' ? '.' : r.startsWith('..') ? p : r;
@@ -62,7 +69,8 @@ export async function runServer(
       ? `  App:            ${base}/`
       : '  App:            not built (dist/ is empty): the API runs on its own',
   );
-  if (rooms.length === 0) log('  Room codes:     none (the database has no rooms)');
+  if (!fresh) log(`  Room codes:     in the staff console, ${base}/staff`);
+  else if (rooms.length === 0) log('  Room codes:     none (the database has no rooms)');
   rooms.forEach((r, i) =>
     log(`  ${i === 0 ? 'Room codes:' : '           '}     ${r.code}  (room ${r.number})`),
   );
@@ -71,6 +79,8 @@ export async function runServer(
   log(`  Database:       ${where(settings.dbFile)}${fresh ? ` (new, seed "${settings.seed}")` : ''}`);
   if (settings.testReset)
     log('  Test reset:     POST /demo/reset is ON (HALVEX_TEST_RESET=1, needs X-Reset-Secret)');
+  if (settings.trustProxy)
+    log(`  Trusted proxy:  ${settings.trustProxy} (its X-Forwarded-For names the client)`);
   if (settings.seededSessions)
     log('  Test seeds:     seeded session tokens work (HALVEX_TEST_SEEDED_SESSIONS=1)');
   log('');

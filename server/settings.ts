@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { makePrivateDir } from './db.ts';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './server.ts';
+import { TrustedProxies } from './throttle.ts';
 
 /** Shortest staff password accepted from the setting. */
 export const MIN_STAFF_PASSWORD = 12;
@@ -26,6 +28,9 @@ export interface Settings {
   /** Seed loaded into a database that is still empty. */
   seed: string;
   distDir: string;
+  /** Reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy: string | undefined;
+  connectionsPerAddress: number;
 }
 
 interface StoredSecrets {
@@ -121,6 +126,19 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env, cwd = proc
     );
   }
 
+  const trustProxy = env.HALVEX_TRUST_PROXY?.trim() || undefined;
+  // a setting that does not parse stops the start with its message
+  if (trustProxy) new TrustedProxies(trustProxy);
+
+  const perAddressText =
+    env.HALVEX_CONNECTIONS_PER_ADDRESS?.trim() || String(DEFAULT_CONNECTIONS_PER_ADDRESS);
+  const connectionsPerAddress = Number(perAddressText);
+  if (!/^\d+$/.test(perAddressText) || connectionsPerAddress < 1) {
+    throw new Error(
+      `HALVEX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1, not "${perAddressText}"`,
+    );
+  }
+
   return {
     port,
     hostname: env.HOST?.trim() || '127.0.0.1',
@@ -137,5 +155,7 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env, cwd = proc
     seededSessions: env.HALVEX_TEST_SEEDED_SESSIONS === '1',
     seed: env.HALVEX_SEED?.trim() || 'demo',
     distDir: resolve(cwd, 'dist'),
+    trustProxy,
+    connectionsPerAddress,
   };
 }

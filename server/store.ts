@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { computeTotals, type Totals } from './format.ts';
@@ -75,11 +75,24 @@ export const LIMITS = {
   chatLength: 2000,
   tokenLength: 512,
   devicesPerStay: 10,
+  knownDevices: 20_000,
   codeLength: 64,
   chatListLength: 200,
   noticeTitleLength: 120,
   noticeBodyLength: 1000,
 };
+
+/** A tablet in use is not pushed out of its stay by new ones for a day after its last sign-in. */
+export const DEVICE_IDLE_MS = 24 * 60 * 60 * 1000;
+
+export type SignInResult =
+  | { session: SessionRow; refused?: undefined }
+  | { refused: 'full'; otherRoom?: undefined }
+  | { refused: 'elsewhere'; otherRoom: string };
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
 
 /** Data access and the operations that change data; every statement is parameterised. */
 export class Store {
@@ -87,8 +100,9 @@ export class Store {
   readonly now: () => number;
   readonly push: PushHub;
   private readonly cache = new Map<string, Statement>();
+  private knownSinceTrim = 0;
 
-  /** Tablets kept per stay; signing in one more drops the one seen longest ago. */
+  /** Tablets kept per stay (see joinStay). */
   readonly devicesPerStay: number;
 
   constructor(db: Db, push: PushHub, now: () => number, devicesPerStay = LIMITS.devicesPerStay) {
@@ -165,9 +179,20 @@ export class Store {
     ).get(roomId) as SessionRow | undefined;
   }
 
-  /** Signs a tablet in to a room: joins the room's open stay, or opens a new one. */
-  signIn(room: RoomRow, pushToken: string | undefined): SessionRow {
-    return this.db.transaction(() => {
+  /**
+   * Signs a tablet in to a room: joins the room's open stay, or opens a new one. A token of
+   * another room's open stay stays there ("elsewhere"), and a new token is refused when the stay
+   * has all its tablets and none of them can go ("full").
+   */
+  signIn(room: RoomRow, pushToken: string | undefined): SignInResult {
+    return this.db.transaction((): SignInResult => {
+      if (pushToken) {
+        const bound = this.sql(
+          `SELECT r.number FROM device d JOIN session s ON s.id = d.session_id JOIN room r ON r.id = d.room_id
+           WHERE d.token = ? AND s.ended_at IS NULL AND d.room_id != ?`,
+        ).get(pushToken, room.id) as { number: string } | undefined;
+        if (bound) return { refused: 'elsewhere', otherRoom: bound.number };
+      }
       let s = this.openSessionOfRoom(room.id);
       if (!s) {
         const token = randomBytes(16).toString('hex');
@@ -180,39 +205,65 @@ export class Store {
         s = this.openSessionOfRoom(room.id);
         if (!s) throw new Error('session was not created');
       }
-      if (pushToken) this.joinStay(pushToken, s);
-      return s;
+      if (pushToken && !this.joinStay(pushToken, s)) return { refused: 'full' };
+      return { session: s };
     })();
   }
 
   /**
-   * Binds a tablet's push token to the stay it signed in to (moving it from any earlier stay),
-   * and keeps only the newest tablets of a stay.
+   * Binds a tablet's push token to the stay it signed in to (moving it from an ended stay). A
+   * stay holds at most devicesPerStay tablets: a new one takes the place of the tablet seen
+   * longest ago only if that one has no open stream and has not signed in for a day; otherwise
+   * the new one is refused (false), so that sign-ins cannot push a tablet in use out.
    */
-  private joinStay(pushToken: string, session: SessionRow): void {
+  private joinStay(pushToken: string, session: SessionRow): boolean {
+    const member = this.sql('SELECT 1 FROM device WHERE token = ? AND session_id = ?').get(
+      pushToken,
+      session.id,
+    );
+    if (!member) {
+      const { n } = this.sql('SELECT COUNT(*) AS n FROM device WHERE session_id = ?').get(session.id) as {
+        n: number;
+      };
+      if (n >= this.devicesPerStay) {
+        const idle = (
+          this.sql(
+            'SELECT token FROM device WHERE session_id = ? AND seen_at <= ? ORDER BY seen_at, rowid',
+          ).all(session.id, this.now() - DEVICE_IDLE_MS) as { token: string }[]
+        ).find((d) => this.push.count(d.token) === 0);
+        if (!idle) return false;
+        this.sql('DELETE FROM device WHERE token = ?').run(idle.token);
+      }
+    }
     this.sql(
       `INSERT INTO device (token, room_id, session_id, seen_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET room_id = excluded.room_id, session_id = excluded.session_id,
          seen_at = excluded.seen_at`,
     ).run(pushToken, session.room_id, session.id, this.now());
-    const dropped = (
-      this.sql(
-        'SELECT token FROM device WHERE session_id = ? ORDER BY seen_at DESC, rowid DESC LIMIT -1 OFFSET ?',
-      ).all(session.id, this.devicesPerStay) as { token: string }[]
-    ).map((r) => r.token);
-    if (dropped.length === 0) return;
-    const remove = this.sql('DELETE FROM device WHERE token = ?');
-    for (const token of dropped) remove.run(token);
-    this.push.end(dropped);
+    this.rememberDevice(pushToken);
+    return true;
   }
 
-  /** Whether a push token belongs to the open stay of the room. */
-  isDeviceOfRoom(pushToken: string, roomId: number): boolean {
-    return (
+  /** Keeps a hash of a token that has joined a stay, for as long as it is among the newest. */
+  private rememberDevice(pushToken: string): void {
+    const added = this.sql(
+      `INSERT INTO known_device (token_hash, seen_at) VALUES (?, ?)
+       ON CONFLICT(token_hash) DO UPDATE SET seen_at = excluded.seen_at`,
+    ).run(tokenHash(pushToken), this.now());
+    if (added.changes > 0 && ++this.knownSinceTrim >= 100) {
+      this.knownSinceTrim = 0;
       this.sql(
-        `SELECT 1 FROM device d JOIN session s ON s.id = d.session_id
-         WHERE d.token = ? AND d.room_id = ? AND s.ended_at IS NULL`,
-      ).get(pushToken, roomId) !== undefined
+        `DELETE FROM known_device WHERE token_hash IN
+           (SELECT token_hash FROM known_device ORDER BY seen_at DESC LIMIT -1 OFFSET ?)`,
+      ).run(LIMITS.knownDevices);
+    }
+  }
+
+  /** Whether a push token has joined a stay before (this one or an ended one). */
+  isKnownDevice(pushToken: string): boolean {
+    return (
+      this.sql('SELECT 1 FROM known_device WHERE token_hash = ?').get(tokenHash(pushToken)) !== undefined ||
+      this.sql('SELECT 1 FROM device WHERE token = ?').get(pushToken) !== undefined
     );
   }
 

@@ -3,13 +3,31 @@ import { createApp, type AppOptions } from './app.ts';
 import { openDatabase } from './db.ts';
 import { PushHub } from './push.ts';
 import { loadSeed } from './seeds.ts';
+import type { WaitTimer } from './throttle.ts';
 
 export const TEST_RESET_SECRET = 'test-reset-secret-0123';
 
 export const FIXED_NOW = Date.UTC(2026, 0, 15, 9, 30); // 15 Jan 2026, 17:30 in Bali
 
+/** A wait that takes no time: it moves its own clock on and notes how long it was asked to wait. */
+export function fakeTimer(): WaitTimer & { waits: number[] } {
+  let now = 0;
+  const waits: number[] = [];
+  return {
+    waits,
+    now: () => now,
+    wait: (ms) => {
+      waits.push(Math.round(ms));
+      now += ms;
+      return Promise.resolve();
+    },
+  };
+}
+
 export interface TestApp {
   app: Hono;
+  /** The wait of slowed answers (wrong room codes and staff passwords). */
+  timer: ReturnType<typeof fakeTimer>;
   push: PushHub;
   db: ReturnType<typeof openDatabase>;
   clock: { now: number };
@@ -32,6 +50,7 @@ export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestA
   const clock = { now: FIXED_NOW };
   loadSeed(db, seed, clock.now, true);
   const push = new PushHub();
+  const timer = fakeTimer();
   const app = createApp({
     db,
     push,
@@ -43,7 +62,9 @@ export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestA
     seededSessions: true,
     origin: 'http://hotel.test',
     distDir: '/nonexistent-dist',
+    log: () => {},
     ...options,
+    slowDown: { timer, ...options.slowDown },
   });
   const postRaw = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
     Promise.resolve(app.request(`http://hotel.test${path}`, { method: 'POST', body, headers }));
@@ -66,7 +87,7 @@ export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestA
       common: { ID_MST_HOTEL: hotel, ID_SESSIONS: sessionId, setmerchant: { ID_MST_HOTEL: hotel } },
     };
   };
-  return { app, push, db, clock, post, postRaw, signIn };
+  return { app, timer, push, db, clock, post, postRaw, signIn };
 }
 
 export function basicAuth(password: string, user = 'staff'): string {

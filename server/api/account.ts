@@ -1,7 +1,13 @@
+import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import { textField } from '../protocol.ts';
 import { LIMITS } from '../store.ts';
 import { areaApp, type ApiDeps } from './endpoint.ts';
+
+const NOT_RECOGNISED = {
+  code: '404',
+  message: 'This room code is not recognised. Please check it and try again.',
+} as const;
 
 /** Signing a tablet in to the open stay of a room. */
 export function accountRoutes(deps: ApiDeps): Hono {
@@ -9,10 +15,11 @@ export function accountRoutes(deps: ApiDeps): Hono {
   const { app, endpoint } = areaApp(deps);
 
   // --- Sign-in -------------------------------------------------------------------------------------
-  // A code is matched exactly as stored. Wrong codes are counted per client address; an address
-  // that has used up its tries is refused until they age out, except for a tablet of the room's
-  // open stay signing in again, so that a guesser cannot lock the room's own tablet out.
-  endpoint('/account/cekmeja', ({ req, client }) => {
+  // A code is matched exactly as stored, and a right one is let in at once, whatever wrong ones
+  // came before it from the same address: a guesser cannot lock the hotel's tablets out. Wrong
+  // codes are slowed, then refused with 429: counted per client address, per code tried and in
+  // all; a tablet that has signed in before is counted on its own, never with its address.
+  endpoint('/account/cekmeja', async ({ req, client }) => {
     const code = textField(req, 'room_number') ?? '';
     if (code.trim() === '') return { code: '400', message: 'Please enter your room code.' };
     const room = code.length <= LIMITS.codeLength ? store.roomByCode(code) : undefined;
@@ -20,19 +27,37 @@ export function accountRoutes(deps: ApiDeps): Hono {
       typeof req.token === 'string' && req.token !== '' && req.token.length <= LIMITS.tokenLength
         ? req.token
         : undefined;
-    const throttle = options.signInThrottle;
-    if (throttle.blocked(client) && !(room && token && store.isDeviceOfRoom(token, room.id))) {
-      const seconds = throttle.retryAfter(client);
+    if (!room) {
+      const keys: Record<string, string> =
+        token && store.isKnownDevice(token)
+          ? { device: createHash('sha256').update(token).digest('base64') }
+          : { address: client, code: code.slice(0, LIMITS.codeLength), all: '' };
+      const verdict = await options.signInGate.wrong(keys);
+      if (verdict.refused) {
+        return {
+          code: '429',
+          message: `Too many wrong room codes. Please wait ${verdict.retryAfter} seconds and try again.`,
+        };
+      }
+      return { ...NOT_RECOGNISED };
+    }
+    const signedIn = store.signIn(room, token);
+    if (signedIn.refused === 'elsewhere') {
+      options.log(
+        `Sign-in to room ${room.number} refused: the tablet belongs to the open stay of room ${signedIn.otherRoom} (check that room out first to move it).`,
+      );
+      return { ...NOT_RECOGNISED };
+    }
+    if (signedIn.refused === 'full') {
+      options.log(
+        `Sign-in of a new tablet to room ${room.number} refused: its stay has ${store.devicesPerStay} tablets, each streaming or signed in within a day.`,
+      );
       return {
-        code: '429',
-        message: `Too many wrong room codes. Please wait ${seconds} seconds and try again.`,
+        code: '409',
+        message: 'This room has as many tablets signed in as it can have. Please ask the front desk.',
       };
     }
-    if (!room) {
-      throttle.fail(client);
-      return { code: '404', message: 'This room code is not recognised. Please check it and try again.' };
-    }
-    const session = store.signIn(room, token);
+    const session = signedIn.session;
     const hotel = store.hotel(room.hotel_id);
     return {
       code: '200',

@@ -1,14 +1,18 @@
 import { Hono, type Context } from 'hono';
-import { RequestMemory } from '../idempotency.ts';
+import { CHANGING_PATHS, type RequestMemory } from '../idempotency.ts';
 import { EnvelopeError, hotelIdOf, readEnvelope, textField, type JsonObject } from '../protocol.ts';
 import type { HotelRow, SessionRow, Store } from '../store.ts';
-import { clientAddress, type Throttle } from '../throttle.ts';
+import type { FailureGate } from '../throttle.ts';
 
 export interface ApiOptions {
   /** Origin that picture addresses are built on ('' for paths without origin). */
   origin: () => string;
-  /** Failed room codes per client address. */
-  signInThrottle: Throttle;
+  /** Wrong room codes, per client address, per code tried, and in all. */
+  signInGate: FailureGate;
+  /** The client's address of a request (the socket's, or a trusted proxy's forwarded one). */
+  clientOf: (c: Context) => string;
+  /** Where the server writes what an operator should know. */
+  log: (line: string) => void;
 }
 
 /** What every area of the API is built from; one request memory is shared by all of them. */
@@ -26,7 +30,7 @@ interface Ctx {
   client: string;
 }
 
-type Handler = (ctx: Ctx) => JsonObject;
+type Handler = (ctx: Ctx) => JsonObject | Promise<JsonObject>;
 
 export const SESSION_ENDED = 'Your stay was not found or has ended. Please sign in again.';
 
@@ -36,8 +40,9 @@ export function mediaUrl(origin: string, name: string): string {
 
 /**
  * A Hono app for one area of the API, with `endpoint` to add a POST of the "data" envelope: an
- * envelope that cannot be read is a 400, a changing request with a key already seen gets the
- * remembered answer.
+ * envelope that cannot be read is a 400, a changing request of an open stay with a key already
+ * seen gets the remembered answer. The memory is looked at only once the stay is known, so
+ * that a request of no stay (or a made-up one) neither finds nor leaves anything in it.
  */
 export function areaApp({ store, options, memory }: ApiDeps) {
   const app = new Hono();
@@ -52,11 +57,9 @@ export function areaApp({ store, options, memory }: ApiDeps) {
         throw e;
       }
       const origin = options.origin();
-      return c.json(
-        await memory.answer(c, req, () =>
-          handler({ req, url: (name) => mediaUrl(origin, name), client: clientAddress(c) }),
-        ),
-      );
+      const act = () => handler({ req, url: (name) => mediaUrl(origin, name), client: options.clientOf(c) });
+      const stay = CHANGING_PATHS.has(c.req.path) ? stayOf(req) : undefined;
+      return c.json(await (stay ? memory.answer(c, stay.session.id, req, act) : act()));
     });
   };
 

@@ -1,14 +1,16 @@
 import type { Context } from 'hono';
 import { formatDateTime } from '../format.ts';
 import type { HotelRow, RoomRow, SessionRow, Store } from '../store.ts';
-import type { Throttle } from '../throttle.ts';
+import type { FailureGate } from '../throttle.ts';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 export interface ConsoleOptions {
   password: string;
-  /** Wrong staff passwords per client address. */
-  throttle: Throttle;
+  /** Wrong staff passwords, per client address and in all. */
+  gate: FailureGate;
+  /** The client's address of a request. */
+  clientOf: (c: Context) => string;
   /** Origin that picture addresses are built on ('' for paths without origin). */
   origin: () => string;
 }
