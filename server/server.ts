@@ -42,7 +42,8 @@ const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-
 
 /**
  * Time limits and a cap per address for the server's connections, on timers of their own for
- * each socket (Node's own header timer does not always fire): a connection that sends nothing
+ * each socket, so that a cut never hangs on Node's own header check (it runs on an interval and
+ * has been seen to leave such connections open): a connection that sends nothing
  * for idleMs is closed, one whose request headers are not all in within headersMs is answered
  * 408 and closed, and a request whose body is not in within requestMs likewise. A connection
  * with a request in progress, as an open push stream is, has no idle or header limit.
@@ -169,9 +170,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         fetch: app.fetch,
         port: options.port ?? 0,
         hostname,
-        // A push stream's request is complete once its headers are in, so these limits leave
-        // open streams alone.
-        // Node's own limits stay as a second line behind the timers of limitConnections.
+        // Node's own limits stay as a second line behind the timers of limitConnections. A push
+        // stream's request is complete once its headers are in, so neither cuts open streams.
         serverOptions: {
           headersTimeout: Math.min(headersMs, requestMs) + 1000,
           requestTimeout: requestMs + 1000,
