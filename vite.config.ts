@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { builtFileNames } from './scripts/build/built_file_names.ts';
+import { contentSecurityPolicyMeta } from './scripts/build/content_security_policy.ts';
 import { noPluginWebShims } from './scripts/build/no_plugin_web_shims.ts';
 
 export default defineConfig({
-  plugins: [react(), builtFileNames(), noPluginWebShims()],
+  plugins: [react(), builtFileNames(), noPluginWebShims(), contentSecurityPolicyMeta()],
   base: './',
   build: {
     outDir: 'dist',

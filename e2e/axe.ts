@@ -19,7 +19,8 @@ export interface Finding {
 /** The serious and critical violations on the page as it stands, less the accepted ones. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   await waitForStillness(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // evaluated, not added as a script tag: the page's policy refuses inline scripts
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE_SOURCE};void 0`);
   return page.evaluate(async (exceptions: readonly AxeException[]) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

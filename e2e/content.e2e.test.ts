@@ -190,7 +190,23 @@ describe('content sections', () => {
 
       await article.getByRole('button', { name: 'Pool & Spa hours' }).click();
       await waitForRoute(page, '/contentlist');
-      expect(pageErrors(page)).toEqual([]);
+      // the page's policy refuses nothing but the article's own inline code (the cleaner's
+      // parser meets its handler before it takes it out)
+      const inlineCode = /^Executing inline (event handler|script) violates .*'script-src 'self''/;
+      expect(pageErrors(page).filter((e) => !inlineCode.test(e))).toEqual([]);
+
+      // the policy is the second line: a script that got past the cleaner would not run
+      const before = pageErrors(page).length;
+      const after = await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'document.title = "ran"';
+        document.body.append(script);
+        return new Promise<string>((resolve) => setTimeout(() => resolve(document.title), 0));
+      });
+      expect(after).toBe(title);
+      await expect
+        .poll(() => pageErrors(page).slice(before))
+        .toEqual([expect.stringMatching(/^Executing inline script violates/)]);
       await page.context().close();
     },
   );

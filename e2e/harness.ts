@@ -144,10 +144,14 @@ const errorsOf = new WeakMap<Page, string[]>();
 export function watchErrors(page: Page): void {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // Chromium reports what the page's Content Security Policy refused on the console
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   errorsOf.set(page, errors);
 }
 
-/** Uncaught errors the page has thrown since it was opened. */
+/** Uncaught errors the page has thrown, and what its policy refused, since it was opened. */
 export function pageErrors(page: Page): string[] {
   return errorsOf.get(page) ?? [];
 }
