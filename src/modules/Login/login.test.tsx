@@ -202,9 +202,19 @@ describe('splash clock and what it gets ready', () => {
     const painted = paintedAgo(0);
     try {
       nav.start(() => new Splashpage());
+      // the splash ends when the test says so, so that a busy machine cannot end it first
+      let endSplash = () => {};
+      const timer = vi.spyOn(globalThis, 'setTimeout').mockImplementationOnce(((run: () => void) => {
+        endSplash = run;
+        return 0;
+      }) as unknown as typeof setTimeout);
       await nav.find(Logincontroller)!.islogin();
+      const splashMs = timer.mock.calls[0]?.[1];
+      timer.mockRestore();
+      expect(splashMs).toBeCloseTo(1000, -1);
       await waitFor(() => expect(server.requests).toHaveLength(4), { timeout: 5000 });
       expect(nav.currentName).toBeNull();
+      endSplash();
       await waitFor(() => expect(nav.currentName).toBe('/home'), { timeout: 5000 });
       await new Promise((r) => setTimeout(r, 100));
       expect(server.requests.map((r) => [r.path, r.data])).toEqual([
