@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { Kiosk } from './kiosk';
 import './rest_view.css';
+import { texts } from '../core/language';
 
 /** The night's dark screen: the time, dim and moving, on one button that wakes the tablet. */
 export const RestView = observer(function RestView({ kiosk }: { kiosk: Kiosk }) {
@@ -18,7 +19,7 @@ export const RestView = observer(function RestView({ kiosk }: { kiosk: Kiosk }) 
       ref={button}
       type="button"
       className="rest-view"
-      aria-label="Wake up"
+      aria-label={texts().wakeUp}
       onClick={() => kiosk.wake()}
     >
       <span

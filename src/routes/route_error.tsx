@@ -2,11 +2,14 @@
 // the screens below stay as they were, and the guest can go back or try the screen again.
 import { ChevronLeft } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { texts } from '../core/language';
 import { nav, type RouteEntry } from '../core/navigation';
+import { defaultTexts } from '../core/texts/default';
 import { debugPrint } from '../utils/base_util';
 import './route_error.css';
 
-export const SCREEN_FAILED = "This screen can't be shown.";
+/** The line of a screen that failed in the default language. */
+export const SCREEN_FAILED = defaultTexts.screenFailed;
 
 function logFailure(entry: RouteEntry, error: unknown, info: ErrorInfo): void {
   debugPrint(' ');
@@ -30,13 +33,13 @@ function ScreenFailed({ entry, onRetry }: { entry: RouteEntry; onRetry: () => vo
       {canGoBack && (
         <button type="button" className="route-failed-back" onClick={() => goBack(entry)}>
           <ChevronLeft size={18} aria-hidden="true" />
-          <span>Back</span>
+          <span>{texts().back}</span>
         </button>
       )}
       <div className="route-failed-body">
-        <p className="route-failed-text">{SCREEN_FAILED}</p>
+        <p className="route-failed-text">{texts().screenFailed}</p>
         <button type="button" className="btn-primary route-failed-retry" onClick={onRetry}>
-          Try again
+          {texts().tryAgain}
         </button>
       </div>
     </div>

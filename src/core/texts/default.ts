@@ -59,6 +59,8 @@ export const defaultTexts = {
   send: 'Send',
   sending: 'Sending',
   picture: 'Picture',
+  // night rest
+  wakeUp: 'Wake up',
   // shared
   back: 'Back',
   search: 'Search',

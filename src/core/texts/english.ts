@@ -49,6 +49,7 @@ export const englishTexts: Texts = {
   send: 'Send',
   sending: 'Sending',
   picture: 'Picture',
+  wakeUp: 'Wake up',
   back: 'Back',
   search: 'Search',
   movies: 'Watch',

@@ -49,6 +49,7 @@ export const indonesianTexts: Texts = {
   send: 'Kirim',
   sending: 'Mengirim',
   picture: 'Gambar',
+  wakeUp: 'Bangunkan',
   back: 'Kembali',
   search: 'Cari',
   movies: 'Tonton',

@@ -1,14 +1,15 @@
 import { CheckCircle } from 'lucide-react';
 import { nav, type Page } from '../../core/navigation';
 import './done.css';
+import { texts } from '../../core/language';
 
 function DoneView() {
   return (
     <div className="done">
       <CheckCircle className="done-icon" size={120} color="#4CAF50" aria-hidden="true" />
-      <div className="done-title">Checkout Success</div>
+      <div className="done-title">{texts().orderDone}</div>
       <button type="button" className="btn-primary done-close" onClick={() => nav.back()}>
-        Close
+        {texts().close}
       </button>
     </div>
   );

@@ -13,11 +13,12 @@ import { WindowedList } from '../../widgets/windowed_list';
 import { Bucketcontroller } from './bucket_controller';
 import { Contentcontroller } from './content_controller';
 import './content.css';
+import { texts } from '../../core/language';
 
 /** The header bar's back control: a white chevron that closes the page. */
 export function AppbarBack() {
   return (
-    <button type="button" className="content-back" aria-label="Back" onClick={() => nav.back()}>
+    <button type="button" className="content-back" aria-label={texts().back} onClick={() => nav.back()}>
       <ChevronLeft color="#fff" size={24} aria-hidden="true" />
     </button>
   );

@@ -12,6 +12,7 @@ import { Bucketcontroller } from './bucket_controller';
 import { AppbarBack } from './content_page';
 import { Contentdetailcontroller } from './contentdetail_controller';
 import './content_service.css';
+import { texts } from '../../core/language';
 
 const LOGO = './assets/ic_logo.png';
 
@@ -39,7 +40,7 @@ function ServiceItem({ item, onOrder }: { item: Item; onOrder: () => void }) {
         </div>
       </div>
       <button type="button" className="service-order" onClick={onOrder}>
-        Order
+        {texts().order}
       </button>
     </div>
   );

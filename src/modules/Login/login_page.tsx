@@ -4,6 +4,7 @@ import { nav, type Page } from '../../core/navigation';
 import { platform } from '../../platform/platform';
 import { Logincontroller } from './login_controller';
 import { Spinner } from '../../widgets/spinner';
+import { texts } from '../../core/language';
 
 /** The logo with the lettering. */
 export const LOGIN_LOGO = './assets/icon-text.png';
@@ -20,7 +21,7 @@ const SubmitArea = observer(function SubmitArea({ page }: { page: Loginpage }) {
         void page.logincontroller.loginfetch(page.roomcode);
       }}
     >
-      Submit
+      {texts().submit}
     </button>
   );
 });
@@ -32,9 +33,9 @@ function LoginView({ page }: { page: Loginpage }) {
     <div className="login">
       <div className="login-column">
         <img className="login-logo logo-shared" src={LOGIN_LOGO} alt="HALVEX" width={150} />
-        <h1 className="login-heading">Welcome to HALVEX</h1>
+        <h1 className="login-heading">{texts().loginWelcome}</h1>
         <label className="login-label" htmlFor="roomcode">
-          Room Code
+          {texts().roomCode}
         </label>
         <div className="input-pill">
           <input
@@ -43,7 +44,7 @@ function LoginView({ page }: { page: Loginpage }) {
             autoComplete="off"
             autoCapitalize="off"
             spellCheck={false}
-            placeholder="Input code"
+            placeholder={texts().roomCodeHint}
             value={text}
             onChange={(e) => {
               page.setRoomcode(e.target.value);

@@ -9,6 +9,7 @@ import { CenteredSpinner } from '../../widgets/spinner';
 import type { UpcomingMovieModel } from '../../models/upcoming_movie_model';
 import { UpcomingMovieController } from './upcoming_movie_controller';
 import './upcoming_movie.css';
+import { texts } from '../../core/language';
 
 /** The address of a film's backdrop; the path brings its own leading "/". */
 export function backdropUrl(movie: UpcomingMovieModel): string {
@@ -41,14 +42,14 @@ function AppBar() {
         <button
           type="button"
           className="upcoming-movie-icon-button"
-          aria-label="Back"
+          aria-label={texts().back}
           onClick={() => nav.back()}
         >
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
       )}
-      <h1 className="upcoming-movie-title">Watch</h1>
-      <button type="button" className="upcoming-movie-icon-button" aria-label="Search">
+      <h1 className="upcoming-movie-title">{texts().movies}</h1>
+      <button type="button" className="upcoming-movie-icon-button" aria-label={texts().search}>
         <Search size={24} aria-hidden="true" />
       </button>
     </header>
