@@ -19,17 +19,19 @@ async function main(): Promise<void> {
   loadFonts();
   const p = await choosePlatform();
   setPlatform(p);
-  // the first screen already speaks the stay's language
-  await startLanguage(document.documentElement);
   await startup(p, () => {
     startRoot();
     p.backButton.onBack(goBack);
     p.network.onOnline(networkBack);
     kiosk.start();
-    const el = document.getElementById('root');
-    if (!el) return;
-    holdFirstFrame(el);
-    createRoot(el).render(<MyApp />);
+    // the first screen already speaks the stay's language, or the default the device's
+    // management set, which is known only now
+    void startLanguage(document.documentElement).then(() => {
+      const el = document.getElementById('root');
+      if (!el) return;
+      holdFirstFrame(el);
+      createRoot(el).render(<MyApp />);
+    });
   });
 }
 

@@ -48,6 +48,7 @@ describe('managed configuration', () => {
       idle_return_seconds: 0,
       night_rest: '23:00-06:30',
       night_brightness: '0.1',
+      default_language: 'id',
     });
     expect(settings).toMatchObject({
       serverBaseUrl: 'https://api.grand.test/tablet',
@@ -56,6 +57,7 @@ describe('managed configuration', () => {
       idleReturnSeconds: 0,
       nightRest: { startMinute: 23 * 60, endMinute: 6 * 60 + 30 },
       nightBrightness: 0.1,
+      defaultLanguage: 'id',
     });
     expect(lines).toEqual([]);
   });
@@ -75,6 +77,7 @@ describe('managed configuration', () => {
     ['room_code', 'R\u0000204', 'roomCode', ''],
     ['idle_return_seconds', -5, 'idleReturnSeconds', 120],
     ['idle_return_seconds', 'soon', 'idleReturnSeconds', 120],
+    ['default_language', 'fr', 'defaultLanguage', 'default'],
   ] as const)('ignores %s %j with a log line that does not show it', async (key, value, setting, kept) => {
     const { settings, lines } = await resolved({ [key]: value });
     expect(settings[setting]).toEqual(kept);

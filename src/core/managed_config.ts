@@ -10,6 +10,7 @@ export const MANAGED_KEYS = {
   idle_return_seconds: { setting: 'idleReturnSeconds', kind: 'integer' },
   night_rest: { setting: 'nightRest', kind: 'text' },
   night_brightness: { setting: 'nightBrightness', kind: 'text' },
+  default_language: { setting: 'defaultLanguage', kind: 'text' },
 } as const satisfies Record<string, { setting: keyof Settings; kind: 'text' | 'integer' }>;
 
 export interface ManagedSource {
