@@ -9,6 +9,7 @@ import {
   waitForStillness,
   withBrowserAndTestServer,
 } from './harness';
+import { unchecked } from '../test-support/http_test_server';
 
 const t = withBrowserAndTestServer();
 beforeEach(() => {
@@ -81,7 +82,8 @@ function hotel() {
           },
   }));
   t.server.on('/api/main/Servicedetail', {
-    body: {
+    // one item's handle is a map, as some back ends send it
+    body: unchecked({
       code: '200',
       group2: [
         { id: 'g1', nama: 'Food' },
@@ -94,7 +96,7 @@ function hotel() {
         ],
         g2: [{ nama: 'Teh Manis', harga: '12.000', gambar: '', param: { id: 3 } }],
       },
-    },
+    }),
   });
   t.server.on('/api/main/Artikeldetail', {
     body: {

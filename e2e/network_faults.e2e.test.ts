@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { largeCart } from '../scripts/bench_lists';
-import type { Answer } from '../test-support/http_test_server';
+import { unchecked, type Answer } from '../test-support/http_test_server';
 import {
   chunkOf,
   fetched,
@@ -28,7 +28,7 @@ function serveHotel(): void {
   t.server.on('/api/main/Merchantdetail', {
     body: { NAMA_MST_HOTEL: 'Hotel', count: '3', jmlchat: 1, ROOM_NUMBER: '101', nav: [] },
   });
-  t.server.on(CART, { body: CART_ANSWER });
+  t.server.on(CART, { body: unchecked(CART_ANSWER) });
   t.server.on(CHAT, { body: CHAT_ANSWER });
   t.server.on('/api/chat/Cleancount', { body: { code: '200' } });
 }
@@ -106,7 +106,7 @@ describe('network faults', () => {
     // the cart screen's own code comes once home has settled; only its answer is missing
     await fetched(page, chunkOf('src/routes/areas/cart.ts'));
     await page.context().setOffline(true);
-    t.server.on(CART, { body: CART_ANSWER });
+    t.server.on(CART, { body: unchecked(CART_ANSWER) });
     await page.getByRole('button', { name: 'Cart 3' }).click();
     await waitForRoute(page, '/bucket');
     await page.getByRole('progressbar').waitFor();

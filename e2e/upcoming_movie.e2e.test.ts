@@ -10,6 +10,7 @@ import {
   waitForRoute,
   withBrowserAndTestServer,
 } from './harness';
+import { unchecked } from '../test-support/http_test_server';
 
 const t = withBrowserAndTestServer();
 
@@ -30,13 +31,14 @@ function backdrop(hue: number): string {
 
 function serveFilms(): void {
   t.server.on('/movie/upcoming', {
-    body: {
+    // a film without a picture comes with a null "backdrop_path"
+    body: unchecked({
       page: 1,
       results: [
         ...FILMS.map((f) => ({ id: f.id, original_title: f.title, backdrop_path: f.path, adult: false })),
         { id: 14, original_title: 'No Picture', backdrop_path: null },
       ],
-    },
+    }),
   });
   for (const f of FILMS)
     t.server.on(`/t/p/original${f.path}`, {

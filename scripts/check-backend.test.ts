@@ -1,7 +1,7 @@
 import { Readable, Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server/server.ts';
-import { startTestServer, type TestServer } from '../test-support/http_test_server.ts';
+import { startTestServer, unchecked, type TestServer } from '../test-support/http_test_server.ts';
 import { FORM_PATHS } from '../src/apis/hotel_api.ts';
 import { runCli } from './check-backend/cli.ts';
 import type { Finding } from './check-backend/findings.ts';
@@ -167,7 +167,9 @@ describe('the back-end check against broken answers', () => {
         for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
         const res = await demo.app.request(`${demo.url}${p}`, { method: 'POST', body: form });
         const body = (await res.json()) as Record<string, unknown>;
-        return p === path ? answer(body) : { body };
+        const given = p === path ? answer(body) : { body };
+        // the demo's answers and the broken ones alike go out as they stand
+        return { ...given, body: unchecked(given.body) };
       });
     }
   }

@@ -25,6 +25,7 @@ import {
   type ThrottleLimit,
   type WaitTimer,
 } from './throttle.ts';
+import { UPCOMING_PATH } from '../src/apis/endpoints.ts';
 
 export interface AppOptions {
   /** The database (see openDatabase); it must already hold a seed or data. */
@@ -148,7 +149,7 @@ export function createApp(options: AppOptions): Hono {
   );
 
   // --- Movie list, in the shape of the movie database's answer -------------------
-  app.get('/movie/upcoming', (c) => {
+  app.get(UPCOMING_PATH, (c) => {
     const key = c.req.query('api_key') ?? '';
     if (!options.movieApiKey || !sameSecret(key, options.movieApiKey)) {
       return c.json(

@@ -5,14 +5,21 @@
 import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
 import type { JsonObject } from './protocol.ts';
+import {
+  ADD_ITEM_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  SEND_CHAT_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 /** The endpoints whose requests change something. */
 export const CHANGING_PATHS: ReadonlySet<string> = new Set([
-  '/api/service/Additemservice',
-  '/api/Service/Deletecartitem',
-  '/api/Service/Edititemketeranganservice',
-  '/api/Service/Submitorder',
-  '/api/chat/Sendchat',
+  ADD_ITEM_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  SUBMIT_ORDER_PATH,
+  SEND_CHAT_PATH,
 ]);
 
 const KEY_FORMAT = /^[A-Za-z0-9_-]{1,64}$/;

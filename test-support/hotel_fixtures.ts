@@ -1,6 +1,7 @@
 // Answers of a small hotel for the unit tests (give them to a test back end with `on`), and the
 // session records a signed-in tablet keeps in its preferences.
-import { CART_PATH, MERCHANT_DETAIL_PATH } from '../src/apis/endpoints';
+import { CART_PATH, HOME_PATH, MERCHANT_DETAIL_PATH } from '../src/apis/endpoints';
+import type { AnswerBody } from '../src/apis/hotel_api';
 import { testBackend, type InProcessBackend } from './http_test_server';
 
 /** A signed-in tablet of room 101 of hotel 5, as the sign-in stores it. */
@@ -37,7 +38,14 @@ export const MERCHANT = {
   count: '3',
   jmlchat: 2,
   ROOM_NUMBER: '101',
-};
+} satisfies AnswerBody<typeof MERCHANT_DETAIL_PATH>;
+
+/** The merchant detail above with some fields changed (`merchant({ count: '0' })`). */
+export function merchant(
+  overrides: AnswerBody<typeof MERCHANT_DETAIL_PATH> = {},
+): AnswerBody<typeof MERCHANT_DETAIL_PATH> {
+  return { ...MERCHANT, ...overrides };
+}
 
 /** The home panel: two banners (one with a link) and a service and a link section. */
 export const HOME = {
@@ -62,7 +70,12 @@ export const HOME = {
       direct_url: 'https://hotel.test/',
     },
   ],
-};
+} satisfies AnswerBody<typeof HOME_PATH>;
+
+/** The home panel above with some fields changed (`home({ banner: '' })`). */
+export function home(overrides: AnswerBody<typeof HOME_PATH> = {}): AnswerBody<typeof HOME_PATH> {
+  return { ...HOME, ...overrides };
+}
 
 /** The cart's tablet: room 101 of hotel 7. */
 export const CART_ROOM: Readonly<Record<string, string>> = {
@@ -111,7 +124,12 @@ export const CART_ANSWER = {
   service_charge: 'Rp 8.250',
   tax: 'Rp 17.325',
   total: 'Rp 190.575',
-};
+} satisfies AnswerBody<typeof CART_PATH>;
+
+/** The cart above with some fields changed (`cart({ content: [] })`). */
+export function cart(overrides: AnswerBody<typeof CART_PATH> = {}): AnswerBody<typeof CART_PATH> {
+  return { ...CART_ANSWER, ...overrides };
+}
 
 /** The merchant detail the cart screen reads: the room number and the header counts. */
 export const CART_MERCHANT = { ROOM_NUMBER: '101', count: '6', jmlchat: '0' };

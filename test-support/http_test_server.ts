@@ -8,6 +8,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { HttpResponse, HttpTransport } from '../src/platform/ports';
+import type { AnswerBody } from '../src/apis/hotel_api';
+import type { HotelPath } from '../src/apis/endpoints';
 
 export interface RecordedRequest {
   method: string;
@@ -23,10 +25,28 @@ export interface RecordedRequest {
   contentType: string | null;
 }
 
-export interface Answer {
+declare const uncheckedBody: unique symbol;
+
+/** A body sent as it stands, whatever its answer's description takes: see `unchecked`. */
+export interface Unchecked {
+  readonly [uncheckedBody]: true;
+}
+
+/** Marks a body that breaks its answer's description on purpose (a field of another kind). */
+export function unchecked(body: unknown): Unchecked {
+  return body as Unchecked;
+}
+
+/**
+ * What a path may be answered with: a text as it stands, an object of its answer's fields, or a
+ * body marked `unchecked`.
+ */
+export type BodyFor<P extends string> = string | Unchecked | (P extends HotelPath ? AnswerBody<P> : object);
+
+export interface Answer<B = string | object> {
   status?: number;
   /** A text is sent as it stands (as text/plain), anything else as JSON. */
-  body?: string | object;
+  body?: B;
   headers?: Record<string, string>;
   delayMs?: number;
   /** Destroys the socket instead of answering. */
@@ -35,7 +55,8 @@ export interface Answer {
   cutAfter?: number;
 }
 
-export type Handler = Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
+export type Handler<B = string | object> =
+  Answer<B> | ((req: RecordedRequest) => Answer<B> | Promise<Answer<B>>);
 
 export interface Held {
   /** Lets the held requests through: answered with `answer`, or as the path is scripted by then. */
@@ -52,9 +73,10 @@ export interface ScriptedBackend {
   readonly requests: RecordedRequest[];
   /**
    * Sets how a path is answered (later calls replace earlier ones). With several handlers, each
-   * request takes the next one and the last one repeats.
+   * request takes the next one and the last one repeats. An answer of the hotel's back end is
+   * written in the fields its description names, each of a kind the description takes.
    */
-  on(path: string, ...handlers: [Handler, ...Handler[]]): void;
+  on<P extends string>(path: P, ...handlers: [Handler<BodyFor<P>>, ...Handler<BodyFor<P>>[]]): void;
   /** Holds the answers to a path (recorded as they arrive) until release(). */
   hold(path: string): Held;
   /** Requests recorded for one path. */

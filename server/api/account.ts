@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { textField } from '../protocol.ts';
 import { LIMITS } from '../store.ts';
 import { areaApp, type ApiDeps } from './endpoint.ts';
+import { SIGN_IN_PATH } from '../../src/apis/endpoints.ts';
 
 const NOT_RECOGNISED = {
   code: '404',
@@ -19,7 +20,7 @@ export function accountRoutes(deps: ApiDeps): Hono {
   // came before it from the same address: a guesser cannot lock the hotel's tablets out. Wrong
   // codes are slowed, then refused with 429: counted per client address, per code tried and in
   // all; a tablet that has signed in before is counted on its own, never with its address.
-  endpoint('/account/cekmeja', async ({ req, client }) => {
+  endpoint(SIGN_IN_PATH, async ({ req, client }) => {
     const code = textField(req, 'room_number') ?? '';
     if (code.trim() === '') return { code: '400', message: 'Please enter your room code.' };
     const room = code.length <= LIMITS.codeLength ? store.roomByCode(code) : undefined;

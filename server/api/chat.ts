@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { formatDateTime } from '../format.ts';
 import { LIMITS } from '../store.ts';
 import { areaApp, SESSION_ENDED, type ApiDeps } from './endpoint.ts';
+import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH } from '../../src/apis/endpoints.ts';
 
 /** The conversation between the open stay and the staff. */
 export function chatRoutes(deps: ApiDeps): Hono {
@@ -9,7 +10,7 @@ export function chatRoutes(deps: ApiDeps): Hono {
   const { app, endpoint, stayOf } = areaApp(deps);
 
   // --- Chat ----------------------------------------------------------------------------------------
-  endpoint('/chat/Chatlist', ({ req, url }) => {
+  endpoint(CHAT_LIST_PATH, ({ req, url }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '204', message: SESSION_ENDED, chat: [] };
     const rows = store.chat(stay.session.id);
@@ -35,14 +36,14 @@ export function chatRoutes(deps: ApiDeps): Hono {
     };
   });
 
-  endpoint('/chat/Cleancount', ({ req }) => {
+  endpoint(CLEAN_COUNT_PATH, ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
     store.markReadByGuest(stay.session.id);
     return { code: '200', message: 'OK', jmlchat: 0 };
   });
 
-  endpoint('/chat/Sendchat', ({ req }) => {
+  endpoint(SEND_CHAT_PATH, ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
     const text = req.chat_message ?? '';

@@ -3,6 +3,9 @@ import { CHANGING_PATHS, type RequestMemory } from '../idempotency.ts';
 import { EnvelopeError, hotelIdOf, readEnvelope, textField, type JsonObject } from '../protocol.ts';
 import type { HotelRow, SessionRow, Store } from '../store.ts';
 import type { FailureGate } from '../throttle.ts';
+import type { FormPath } from '../../src/apis/endpoints.ts';
+
+const API_ROOT = '/api';
 
 export interface ApiOptions {
   /** Origin that picture addresses are built on ('' for paths without origin). */
@@ -47,8 +50,9 @@ export function mediaUrl(origin: string, name: string): string {
 export function areaApp({ store, options, memory }: ApiDeps) {
   const app = new Hono();
 
-  const endpoint = (path: string, handler: Handler) => {
-    app.post(path, async (c: Context) => {
+  // an area is mounted under "/api", where the app's paths begin
+  const endpoint = (path: FormPath, handler: Handler) => {
+    app.post(path.slice(API_ROOT.length), async (c: Context) => {
       let req: JsonObject;
       try {
         req = await readEnvelope(c);

@@ -2,6 +2,13 @@ import type { Hono } from 'hono';
 import { formatRupiah } from '../format.ts';
 import { textField, type JsonObject } from '../protocol.ts';
 import { areaApp, type ApiDeps } from './endpoint.ts';
+import {
+  ARTICLE_PATH,
+  HOME_PATH,
+  MENU_PATH,
+  MERCHANT_DETAIL_PATH,
+  SERVICE_PATH,
+} from '../../src/apis/endpoints.ts';
 
 /** What every guest of a hotel may read: home, merchant detail, sections, articles and services. */
 export function mainRoutes(deps: ApiDeps): Hono {
@@ -9,7 +16,7 @@ export function mainRoutes(deps: ApiDeps): Hono {
   const { app, endpoint, hotelOf } = areaApp(deps);
 
   // --- Home data and merchant detail ---------------------------------------------------------------
-  endpoint('/main/home', ({ req, url }) => {
+  endpoint(HOME_PATH, ({ req, url }) => {
     const hotel = hotelOf(req);
     if (!hotel) return { code: '404', message: 'Hotel not found.', banner: '', content: '' };
     const banners = store
@@ -52,7 +59,7 @@ export function mainRoutes(deps: ApiDeps): Hono {
     };
   });
 
-  endpoint('/main/Merchantdetail', ({ req, url }) => {
+  endpoint(MERCHANT_DETAIL_PATH, ({ req, url }) => {
     const hotel = hotelOf(req);
     const sentRoom = textField(req, 'ROOM_NUMBER');
     const echoedRoom = sentRoom !== undefined && sentRoom !== 'null' ? sentRoom : '';
@@ -101,7 +108,7 @@ export function mainRoutes(deps: ApiDeps): Hono {
   });
 
   // --- Content sections ----------------------------------------------------------------------------
-  endpoint('/main/Menu', ({ req, url }) => {
+  endpoint(MENU_PATH, ({ req, url }) => {
     const hotel = hotelOf(req);
     const slug = textField(req, 'slug') ?? '';
     const section =
@@ -136,7 +143,7 @@ export function mainRoutes(deps: ApiDeps): Hono {
   });
 
   // --- Articles ------------------------------------------------------------------------------------
-  endpoint('/main/Artikeldetail', ({ req, url }) => {
+  endpoint(ARTICLE_PATH, ({ req, url }) => {
     const hotel = hotelOf(req);
     const slug = textField(req, 'slug') ?? '';
     const article =
@@ -164,7 +171,7 @@ export function mainRoutes(deps: ApiDeps): Hono {
   });
 
   // --- Services ------------------------------------------------------------------------------------
-  endpoint('/main/Servicedetail', ({ req, url }) => {
+  endpoint(SERVICE_PATH, ({ req, url }) => {
     const hotel = hotelOf(req);
     const slug = textField(req, 'slug') ?? '';
     const service =

@@ -3,6 +3,13 @@ import { formatRupiah } from '../format.ts';
 import { idOf, textField, type JsonObject } from '../protocol.ts';
 import { LIMITS } from '../store.ts';
 import { areaApp, SESSION_ENDED, type ApiDeps } from './endpoint.ts';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../../src/apis/endpoints.ts';
 
 /** The cart and orders of the open stay. */
 export function serviceRoutes(deps: ApiDeps): Hono {
@@ -10,7 +17,7 @@ export function serviceRoutes(deps: ApiDeps): Hono {
   const { app, endpoint, stayOf } = areaApp(deps);
 
   // --- Cart and orders -----------------------------------------------------------------------------
-  endpoint('/service/Cart', ({ req, url }) => {
+  endpoint(CART_PATH, ({ req, url }) => {
     const stay = stayOf(req);
     const empty = (message: string) => ({
       code: '204',
@@ -48,7 +55,7 @@ export function serviceRoutes(deps: ApiDeps): Hono {
     };
   });
 
-  endpoint('/service/Additemservice', ({ req }) => {
+  endpoint(ADD_ITEM_PATH, ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
     const type = textField(req, 'type');
@@ -69,7 +76,7 @@ export function serviceRoutes(deps: ApiDeps): Hono {
     return { code: '200', message: `One ${item.name} less.` };
   });
 
-  endpoint('/Service/Deletecartitem', ({ req }) => {
+  endpoint(DELETE_CART_ITEM_PATH, ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
     const itemId = idOf(req.param);
@@ -79,7 +86,7 @@ export function serviceRoutes(deps: ApiDeps): Hono {
     return { code: '200', message: 'Item removed from your cart.' };
   });
 
-  endpoint('/Service/Edititemketeranganservice', ({ req }) => {
+  endpoint(EDIT_NOTE_PATH, ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
     const note = req.keterangan;
@@ -94,7 +101,7 @@ export function serviceRoutes(deps: ApiDeps): Hono {
     return { code: '200', message: 'Note saved.' };
   });
 
-  endpoint('/Service/Submitorder', ({ req }) => {
+  endpoint(SUBMIT_ORDER_PATH, ({ req }) => {
     const stay = stayOf(req);
     if (!stay) return { code: '401', message: SESSION_ENDED };
     // nothing (absent or null) is an empty text; any other kind of value is refused

@@ -53,19 +53,19 @@ export interface AnswerDescription {
 }
 
 /** Text or number: what the app takes wherever it shows a value as text. */
-export const TEXT_OR_NUMBER: readonly JsonKind[] = ['text', 'number'];
+export const TEXT_OR_NUMBER = ['text', 'number'] as const satisfies readonly JsonKind[];
 
 type Extra = Pick<ValueDescription, 'optional' | 'emptyText' | 'role'>;
 
 /** A value shown as text: a text, or a number shown as its digits. */
 /* @__NO_SIDE_EFFECTS__ */
-export function shownAsText(guestSees: string, extra: Extra = {}): ValueDescription {
+export function shownAsText(guestSees: string, extra: Extra = {}) {
   return { types: TEXT_OR_NUMBER, guestSees, ...extra };
 }
 
 /** A picture's address. */
 /* @__NO_SIDE_EFFECTS__ */
-export function pictureField(guestSees: string, extra: Extra = {}): ValueDescription {
+export function pictureField(guestSees: string, extra: Extra = {}) {
   return shownAsText(guestSees, { role: 'picture', ...extra });
 }
 
@@ -104,6 +104,43 @@ export function emptyAnswerFields(codeSees: string, messageSees: string) {
     message: shownAsText(messageSees, { optional: true }),
   } as const satisfies FieldsDescription;
 }
+
+type KindValue<K> = K extends 'text'
+  ? string
+  : K extends 'number'
+    ? number
+    : K extends 'boolean'
+      ? boolean
+      : K extends 'null'
+        ? null
+        : never;
+
+/**
+ * What a back end may send for a described value (any value where the description names no
+ * kinds); a list may come as "", as back ends send an empty list.
+ */
+export type ValueBody<D> = D extends { readonly types: readonly (infer K)[] }
+  ? | KindValue<K>
+    | ('list' extends K
+        ? D extends { readonly elements: infer E }
+          ? readonly ValueBody<E>[] | ''
+          : readonly unknown[] | ''
+        : never)
+    | ('map' extends K
+        ? D extends { readonly fields: infer F }
+          ? FieldsBody<F>
+          : D extends { readonly values: infer V }
+            ? Readonly<Record<string, ValueBody<V>>>
+            : Readonly<Record<string, unknown>>
+        : never)
+  : unknown;
+
+/**
+ * What a back end may send for described fields: each one of a kind its description takes, any of
+ * them left out, and fields the app does not read besides. A test's answer is written in this
+ * type, so a field of the wrong kind does not compile.
+ */
+export type FieldsBody<F> = { readonly [K in keyof F]?: ValueBody<F[K]> } & Readonly<Record<string, unknown>>;
 
 /** The JSON kind of a decoded value; 'absent' for a field the answer lacks. */
 export function kindOf(value: unknown): JsonKind | 'absent' {

@@ -18,6 +18,7 @@ import {
   DELETE_CART_ITEM_PATH,
   EDIT_NOTE_PATH,
   SUBMIT_ORDER_PATH,
+  type Answer,
 } from './endpoints';
 import { perAnswer } from './per_answer';
 import { refusalFields } from './refusal';
@@ -88,7 +89,7 @@ function linePicture(pictures: JsonMap, item: unknown): string | null {
   return picture === null || picture === undefined ? null : textForm(picture);
 }
 
-export const cartAnswer = perAnswer((answer: JsonMap): Cart => {
+export const cartAnswer = perAnswer((answer: Answer<typeof CART_PATH>): Cart => {
   const pictures = asMap(cart(answer, 'gambar2'));
   return {
     isEmpty: cart(answer, 'code') === '204',
@@ -114,7 +115,7 @@ export const cartAnswer = perAnswer((answer: JsonMap): Cart => {
  * What an order is told apart by when it is placed again after a failure: the cart's lines as
  * the back end sent them (with their quantities and notes).
  */
-export function cartContent(answer: JsonMap): unknown {
+export function cartContent(answer: Answer<typeof CART_PATH>): unknown {
   return cart(answer, 'content') ?? null;
 }
 
@@ -127,7 +128,7 @@ export const ADD_ITEM_ANSWER = {
 const addItem = reader<typeof ADD_ITEM_ANSWER.fields>();
 
 /** The toast that follows a quantity change or an order. */
-export function answerMessage(answer: JsonMap): string {
+export function answerMessage(answer: Answer<typeof ADD_ITEM_PATH>): string {
   return textForm(addItem(answer, 'message'));
 }
 
@@ -164,6 +165,6 @@ export interface Order {
   message: string;
 }
 
-export function orderAnswer(answer: JsonMap): Order {
+export function orderAnswer(answer: Answer<typeof SUBMIT_ORDER_PATH>): Order {
   return { placed: order(answer, 'code') === '200', message: textForm(order(answer, 'message')) };
 }

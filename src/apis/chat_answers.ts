@@ -1,5 +1,5 @@
 // The conversation with the hotel staff: the message list, the opened mark and a sent message.
-import { asList, asMap, shownText, textForm, type JsonMap } from '../core/text_form';
+import { asList, asMap, shownText, textForm } from '../core/text_form';
 import {
   codeField,
   listOf,
@@ -9,7 +9,7 @@ import {
   type AnswerDescription,
   type ValueDescription,
 } from './answer_format';
-import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH } from './endpoints';
+import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH, type Answer } from './endpoints';
 import { perAnswer } from './per_answer';
 import { refusalFields } from './refusal';
 
@@ -74,7 +74,7 @@ function pictureUrl(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export const chatList = perAnswer((answer: JsonMap): ChatList => ({
+export const chatList = perAnswer((answer: Answer<typeof CHAT_LIST_PATH>): ChatList => ({
   isEmpty: chat(answer, 'code') === '204',
   // an answer without a "chat" list shows an empty conversation
   messages: (asList(chat(answer, 'chat')) ?? []).map((element) => {

@@ -1,6 +1,6 @@
 // A content section, an article and a service: the lists of entries, the article's pictures and
 // body, and the service's groups of orderable items.
-import { asList, asMap, field, shownText, textForm, type JsonMap } from '../core/text_form';
+import { asList, asMap, field, shownText, textForm } from '../core/text_form';
 import {
   byId,
   emptyAnswerFields,
@@ -11,7 +11,7 @@ import {
   shownAsText,
   type AnswerDescription,
 } from './answer_format';
-import { ARTICLE_PATH, MENU_PATH, SERVICE_PATH } from './endpoints';
+import { ARTICLE_PATH, MENU_PATH, SERVICE_PATH, type Answer } from './endpoints';
 import { perAnswer } from './per_answer';
 
 export const MENU_ANSWER = {
@@ -54,7 +54,7 @@ export interface Menu {
   entries: MenuEntry[];
 }
 
-export const menuAnswer = perAnswer((answer: JsonMap): Menu => ({
+export const menuAnswer = perAnswer((answer: Answer<typeof MENU_PATH>): Menu => ({
   isEmpty: menu(answer, 'code') === '204',
   message: textForm(menu(answer, 'message')),
   opensArticles: menu(answer, 'jenis') === 'Artikel',
@@ -87,7 +87,7 @@ export interface Article {
   html: string;
 }
 
-export const articleAnswer = perAnswer((answer: JsonMap): Article => {
+export const articleAnswer = perAnswer((answer: Answer<typeof ARTICLE_PATH>): Article => {
   const pictures = article(answer, 'imageurl');
   return {
     // only the exact "" means no pictures; anything else that is no list is an empty carousel
@@ -152,7 +152,7 @@ export interface Service {
   groups: ServiceGroup[];
 }
 
-export const serviceAnswer = perAnswer((answer: JsonMap): Service => {
+export const serviceAnswer = perAnswer((answer: Answer<typeof SERVICE_PATH>): Service => {
   const items = asMap(service(answer, 'serviceitem'));
   // a group's items are the list under its "id", if there is one
   const groupItems = (id: string): readonly unknown[] =>

@@ -1,6 +1,7 @@
 // Every address the app asks of the hotel's back end, spelled exactly as the back end expects
 // them: the cart answer lives under "/api/service/" and the changes of the cart under
 // "/api/Service/", and the back end tells the two apart.
+import type { JsonMap } from '../core/text_form';
 
 export const SIGN_IN_PATH = '/api/account/cekmeja';
 export const HOME_PATH = '/api/main/home';
@@ -39,3 +40,15 @@ export const FORM_PATHS = [
 
 export type FormPath = (typeof FORM_PATHS)[number];
 export type HotelPath = FormPath | typeof UPCOMING_PATH;
+
+declare const answerPath: unique symbol;
+
+/**
+ * The decoded answer of the endpoint `P`: still the raw map the screens read, marked by its path
+ * in the type only. An answer of one endpoint is not taken where another's is read (the cart's
+ * selectors refuse the chat list); a map of no known endpoint (a literal) is taken by any.
+ */
+export type Answer<P extends HotelPath> = JsonMap & { readonly [answerPath]?: P };
+
+/** The body of an answer of the endpoint `P`, before it is decoded. */
+export type AnswerText<P extends HotelPath> = string & { readonly [answerPath]?: P };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/text_form';
+import { home, merchant } from '../../test-support/hotel_fixtures';
 import {
   ADD_ITEM_ANSWER,
   ANSWERS,
@@ -81,32 +82,6 @@ const SIGN_IN = {
   ID_SESSIONS: '7',
   ID_MST_HOTEL: 5,
 };
-const MERCHANT = {
-  sessionfound: 'true',
-  NAMA_MST_HOTEL: 'Hotel',
-  KETERANGAN: 'Welcome',
-  BACKGROUND: 'https://img.test/bg.jpg',
-  LOGO_MST_HOTEL_URL: 'https://img.test/logo.png',
-  nav: [
-    { URL_ACTION_MST_NAV_BOTTOM2: 'https://img.test/n.png', URL_ACTION_MST_NAV_BOTTOM: 'https://hotel.test' },
-  ],
-  count: '2',
-  jmlchat: 3,
-  ROOM_NUMBER: '101',
-};
-const HOME = {
-  banner: [{ image_url: 'https://img.test/b.jpg', URL_MST_BANNER: '' }],
-  content: [
-    {
-      NAMA_MST_CONTENT_SECTION: 'Spa',
-      image_url: 'i',
-      jenis: 'Url',
-      slug: 'spa',
-      direct_url: 'https://x.test',
-    },
-  ],
-};
-
 const MENU = {
   code: '200',
   message: 'm',
@@ -161,8 +136,8 @@ const readFilm = (a: JsonMap) =>
 describe('answer descriptions', () => {
   it.each([
     ['sign-in', SIGN_IN_ANSWER, signInAnswer, SIGN_IN],
-    ['merchant detail', MERCHANT_DETAIL_ANSWER, merchantDetail, MERCHANT],
-    ['home', HOME_ANSWER, homeData, HOME],
+    ['merchant detail', MERCHANT_DETAIL_ANSWER, merchantDetail, merchant()],
+    ['home', HOME_ANSWER, homeData, home()],
     ['content section', MENU_ANSWER, menuAnswer, MENU],
     ['article', ARTICLE_ANSWER, articleAnswer, ARTICLE],
     ['service', SERVICE_ANSWER, serviceAnswer, SERVICE],
@@ -256,7 +231,7 @@ describe('session and home selectors', () => {
   });
 
   it('gives the same value for the same answer', () => {
-    const answer = { ...MERCHANT };
+    const answer = merchant();
     expect(merchantDetail(answer)).toBe(merchantDetail(answer));
   });
 });

@@ -1,6 +1,7 @@
 // The hotel back end's protocol in one place: the endpoint paths, the description of every answer
 // the app reads, and the typed selectors built on those descriptions.
-import type { AnswerDescription } from './answer_format';
+import type { AnswerDescription, FieldsBody } from './answer_format';
+import type { HotelPath } from './endpoints';
 import {
   ADD_ITEM_ANSWER,
   CART_ANSWER,
@@ -40,3 +41,26 @@ export const ANSWERS: readonly AnswerDescription[] = [
   SEND_CHAT_ANSWER,
   MOVIE_LIST_ANSWER,
 ];
+
+type Described =
+  | typeof SIGN_IN_ANSWER
+  | typeof MERCHANT_DETAIL_ANSWER
+  | typeof HOME_ANSWER
+  | typeof MENU_ANSWER
+  | typeof ARTICLE_ANSWER
+  | typeof SERVICE_ANSWER
+  | typeof CART_ANSWER
+  | typeof ADD_ITEM_ANSWER
+  | typeof DELETE_CART_ITEM_ANSWER
+  | typeof EDIT_NOTE_ANSWER
+  | typeof SUBMIT_ORDER_ANSWER
+  | typeof CHAT_LIST_ANSWER
+  | typeof CLEAN_COUNT_ANSWER
+  | typeof SEND_CHAT_ANSWER
+  | typeof MOVIE_LIST_ANSWER;
+
+/** The description of the answer of the endpoint `P`. */
+export type DescriptionOf<P extends HotelPath> = Extract<Described, { readonly path: P }>;
+
+/** What the back end may send to the endpoint `P`, written from its answer's description. */
+export type AnswerBody<P extends HotelPath> = FieldsBody<DescriptionOf<P>['fields']>;

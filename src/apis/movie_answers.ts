@@ -1,7 +1,7 @@
 // The movie database's list of upcoming films.
-import { asList, type JsonMap } from '../core/text_form';
+import { asList } from '../core/text_form';
 import { listOf, mapOf, reader, type AnswerDescription } from './answer_format';
-import { UPCOMING_PATH } from './endpoints';
+import { UPCOMING_PATH, type Answer } from './endpoints';
 
 export const MOVIE_LIST_ANSWER = {
   path: UPCOMING_PATH,
@@ -24,6 +24,6 @@ const list = reader<typeof MOVIE_LIST_ANSWER.fields>();
 export const movieField = reader<typeof MOVIE_LIST_ANSWER.fields.results.elements.fields>();
 
 /** The elements of "results"; none when the answer has no such list. */
-export function movieResults(answer: JsonMap): readonly unknown[] {
+export function movieResults(answer: Answer<typeof UPCOMING_PATH>): readonly unknown[] {
   return asList(list(answer, 'results')) ?? [];
 }

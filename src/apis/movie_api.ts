@@ -1,10 +1,10 @@
 import { noteFailed } from '../core/connectivity';
 import { settings } from '../core/settings';
-import { decodeJsonObject, type JsonMap } from '../core/text_form';
+import { decodeJsonObject } from '../core/text_form';
 import { platform } from '../platform/platform';
 import type { HttpTransport } from '../platform/ports';
 
-import { UPCOMING_PATH } from './endpoints';
+import { UPCOMING_PATH, type Answer } from './endpoints';
 
 /** The movie database's list of upcoming films, asked of the server base address. */
 export class MovieApi {
@@ -16,7 +16,7 @@ export class MovieApi {
   lastStatus: number | null = null;
 
   /** The decoded answer on status 200; nothing on any other status, a failure or a body that is not a JSON object. */
-  async getUpcomingMovies(): Promise<JsonMap | null> {
+  async getUpcomingMovies(): Promise<Answer<typeof UPCOMING_PATH> | null> {
     this.lastStatus = null;
     // the key is a secret: it goes into the address only, never into the debug log
     const url = `${settings.serverBaseUrl}${UPCOMING_PATH}?api_key=${encodeURIComponent(settings.movieApiKey)}`;

@@ -1,6 +1,6 @@
 // The sign-in, the merchant detail and the home data: what the tablet keeps of a room and what
 // the home screen, the header bar and the side menu draw.
-import { asList, countText, shownText, textForm, type JsonMap } from '../core/text_form';
+import { asList, countText, shownText, textForm } from '../core/text_form';
 import {
   codeField,
   listOf,
@@ -10,7 +10,7 @@ import {
   shownAsText,
   type AnswerDescription,
 } from './answer_format';
-import { HOME_PATH, MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from './endpoints';
+import { HOME_PATH, MERCHANT_DETAIL_PATH, SIGN_IN_PATH, type Answer } from './endpoints';
 import { perAnswer } from './per_answer';
 
 export const SIGN_IN_ANSWER = {
@@ -39,7 +39,7 @@ export interface SignIn {
   hotel: string;
 }
 
-export function signInAnswer(answer: JsonMap): SignIn {
+export function signInAnswer(answer: Answer<typeof SIGN_IN_PATH>): SignIn {
   return {
     accepted: signIn(answer, 'code') === '200',
     message: textForm(signIn(answer, 'message')),
@@ -103,7 +103,7 @@ export interface MerchantDetail {
   roomNumber: string;
 }
 
-export const merchantDetail = perAnswer((answer: JsonMap): MerchantDetail => {
+export const merchantDetail = perAnswer((answer: Answer<typeof MERCHANT_DETAIL_PATH>): MerchantDetail => {
   const nav = merchant(answer, 'nav');
   return {
     sessionLost: merchant(answer, 'sessionfound') === 'false',
@@ -187,7 +187,7 @@ function listPart(value: unknown): readonly unknown[] | null {
   return asList(value) ?? [];
 }
 
-export const homeData = perAnswer((answer: JsonMap): HomeData => ({
+export const homeData = perAnswer((answer: Answer<typeof HOME_PATH>): HomeData => ({
   banners:
     listPart(home(answer, 'banner'))?.map((b) => ({
       picture: textForm(banner(b, 'image_url')),

@@ -4,6 +4,15 @@ import { settings } from '../core/settings';
 import { toast } from '../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../test-support/fake_platform';
 import { fetchTransport } from '../platform/web';
+import {
+  ARTICLE_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  HOME_PATH,
+  MENU_PATH,
+  SERVICE_PATH,
+  SIGN_IN_PATH,
+} from '../apis/endpoints';
 import { AHEAD_MS, RetryKey, newRequestKey, printr, restapi, sendAhead, showtoast } from './base_util';
 
 let server: TestServer;
@@ -23,10 +32,10 @@ beforeEach(() => {
 
 describe('restapi', () => {
   it('posts the request map as the one form field "data", keys in order, nested maps and nulls kept', async () => {
-    server.on('/api/x', { body: '{"code":"200"}' });
+    server.on(HOME_PATH, { body: '{"code":"200"}' });
     const request = { b: 'text', a: 12, setmerchant: { ID_MST_HOTEL: null }, missing: undefined };
-    expect(await restapi('/api/x', request)).toBe('{"code":"200"}');
-    const [sent] = server.requestsTo('/api/x');
+    expect(await restapi(HOME_PATH, request)).toBe('{"code":"200"}');
+    const [sent] = server.requestsTo(HOME_PATH);
     expect(sent?.method).toBe('POST');
     expect(sent?.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent?.data).toBe('{"b":"text","a":12,"setmerchant":{"ID_MST_HOTEL":null},"missing":null}');
@@ -34,19 +43,19 @@ describe('restapi', () => {
   });
 
   it('writes the exchange to the debug log', async () => {
-    server.on('/api/account/cekmeja', { body: 'answer' });
-    await restapi('/api/account/cekmeja', { ID_MST_HOTEL: 12, setmerchant: { ID_MST_HOTEL: 12 } }, 'login');
-    await restapi('/api/account/cekmeja', {});
+    server.on(SIGN_IN_PATH, { body: 'answer' });
+    await restapi(SIGN_IN_PATH, { ID_MST_HOTEL: 12, setmerchant: { ID_MST_HOTEL: 12 } }, 'login');
+    await restapi(SIGN_IN_PATH, {});
     expect(p.logLines).toEqual([
       '====== RESTSEND login ======== ',
       ` ${server.url}/api/account/cekmeja ::::: {ID_MST_HOTEL: 12, setmerchant: {ID_MST_HOTEL: 12}}`,
-      '/api/account/cekmeja ::::: answer',
+      `${SIGN_IN_PATH} ::::: answer`,
       '======/ RESTSEND ======== ',
       ' ',
       ' ',
       '====== RESTSEND  ======== ',
       ` ${server.url}/api/account/cekmeja ::::: {}`,
-      '/api/account/cekmeja ::::: answer',
+      `${SIGN_IN_PATH} ::::: answer`,
       '======/ RESTSEND ======== ',
       ' ',
       ' ',
@@ -54,8 +63,8 @@ describe('restapi', () => {
   });
 
   it('hands back an empty 200 body as ""', async () => {
-    server.on('/api/empty', { body: '' });
-    expect(await restapi('/api/empty', {})).toBe('');
+    server.on(CART_PATH, { body: '' });
+    expect(await restapi(CART_PATH, {})).toBe('');
   });
 
   it.each([
@@ -64,20 +73,20 @@ describe('restapi', () => {
     ['500', { status: 500, body: '{"code":"200"}' }],
     ['a dropped connection', { drop: true }],
   ])('yields nothing and shows "Can\'t connect to server" for %s', async (_name, answer) => {
-    server.on('/api/fail', answer);
+    server.on(MENU_PATH, answer);
     server.on('/api/elsewhere', { body: 'followed' });
-    expect(await restapi('/api/fail', { a: 1 })).toBeNull();
+    expect(await restapi(MENU_PATH, { a: 1 })).toBeNull();
     expect(toast.current?.text).toBe("Can't connect to server");
     expect(server.requestsTo('/api/elsewhere')).toHaveLength(0);
   });
 
   it('logs the answer of a failed status but not of a broken connection', async () => {
-    server.on('/api/fail', { status: 500, body: 'oops' });
-    await restapi('/api/fail', {});
-    expect(p.logLines).toContain('/api/fail ::::: oops');
+    server.on(MENU_PATH, { status: 500, body: 'oops' });
+    await restapi(MENU_PATH, {});
+    expect(p.logLines).toContain(`${MENU_PATH} ::::: oops`);
     p.logLines.length = 0;
     settings.serverBaseUrl = 'http://127.0.0.1:1';
-    expect(await restapi('/api/refused', {})).toBeNull();
+    expect(await restapi(ARTICLE_PATH, {})).toBeNull();
     expect(p.logLines).toHaveLength(2);
     expect(toast.current?.text).toBe("Can't connect to server");
   });
@@ -85,14 +94,14 @@ describe('restapi', () => {
   it('turns a request that cannot be encoded into the same failure, not a throw', async () => {
     const circular: Record<string, unknown> = {};
     circular['self'] = circular;
-    await expect(restapi('/api/x', circular)).resolves.toBeNull();
+    await expect(restapi(HOME_PATH, circular)).resolves.toBeNull();
     expect(toast.current?.text).toBe("Can't connect to server");
   });
 
   it('writes nothing to the log in a build without the debug log', async () => {
     settings.debugLog = false;
-    server.on('/api/x', { body: 'a' });
-    await restapi('/api/x', {});
+    server.on(HOME_PATH, { body: 'a' });
+    await restapi(HOME_PATH, {});
     printr('size', 1);
     expect(p.logLines).toEqual([]);
   });
@@ -103,15 +112,15 @@ describe('a request sent ahead', () => {
     vi.waitFor(() => expect(server.requestsTo(path)).toHaveLength(n));
 
   it('stands in for the first call with the same request, once; any other request is sent', async () => {
-    server.on('/api/x', { body: 'ahead' }, { body: 'other' }, { body: 'again' });
-    sendAhead('/api/x', { a: 1, b: null });
-    await arrived('/api/x', 1);
-    expect(await restapi('/api/x', { a: 2, b: null })).toBe('other');
+    server.on(HOME_PATH, { body: 'ahead' }, { body: 'other' }, { body: 'again' });
+    sendAhead(HOME_PATH, { a: 1, b: null });
+    await arrived(HOME_PATH, 1);
+    expect(await restapi(HOME_PATH, { a: 2, b: null })).toBe('other');
     // a request that changes something is never answered from one sent before the guest acted
-    expect(await restapi('/api/x', { a: 1, b: null }, '', newRequestKey())).toBe('again');
-    expect(await restapi('/api/x', { a: 1, b: undefined })).toBe('ahead');
-    expect(await restapi('/api/x', { a: 1, b: null })).toBe('again');
-    expect(server.requestsTo('/api/x').map((r) => r.data)).toEqual([
+    expect(await restapi(HOME_PATH, { a: 1, b: null }, '', newRequestKey())).toBe('again');
+    expect(await restapi(HOME_PATH, { a: 1, b: undefined })).toBe('ahead');
+    expect(await restapi(HOME_PATH, { a: 1, b: null })).toBe('again');
+    expect(server.requestsTo(HOME_PATH).map((r) => r.data)).toEqual([
       '{"a":1,"b":null}',
       '{"a":2,"b":null}',
       '{"a":1,"b":null}',
@@ -120,25 +129,25 @@ describe('a request sent ahead', () => {
   });
 
   it('tells its failure only to the call that takes it', async () => {
-    server.on('/api/fail', { status: 500 });
-    sendAhead('/api/fail', {});
-    await arrived('/api/fail', 1);
+    server.on(MENU_PATH, { status: 500 });
+    sendAhead(MENU_PATH, {});
+    await arrived(MENU_PATH, 1);
     await new Promise((r) => setTimeout(r, 20));
     expect(toast.current).toBeNull();
-    expect(await restapi('/api/fail', {})).toBeNull();
+    expect(await restapi(MENU_PATH, {})).toBeNull();
     expect(toast.current?.text).toBe("Can't connect to server");
-    expect(server.requestsTo('/api/fail')).toHaveLength(1);
+    expect(server.requestsTo(MENU_PATH)).toHaveLength(1);
   });
 
   it('is out of date after a while, and the call sends anew', async () => {
-    server.on('/api/old', { body: 'old' }, { body: 'new' });
+    server.on(SERVICE_PATH, { body: 'old' }, { body: 'new' });
     const now = Date.now();
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
     try {
-      sendAhead('/api/old', {});
-      await arrived('/api/old', 1);
+      sendAhead(SERVICE_PATH, {});
+      await arrived(SERVICE_PATH, 1);
       clock.mockReturnValue(now + AHEAD_MS + 1);
-      expect(await restapi('/api/old', {})).toBe('new');
+      expect(await restapi(SERVICE_PATH, {})).toBe('new');
     } finally {
       clock.mockRestore();
     }
@@ -147,11 +156,11 @@ describe('a request sent ahead', () => {
 
 describe('request identity', () => {
   it('sends a key as a second form field beside "data", and nothing more without one', async () => {
-    server.on('/api/x', { body: '{}' });
+    server.on(HOME_PATH, { body: '{}' });
     const key = newRequestKey();
-    await restapi('/api/x', { a: 1 }, '', key);
-    await restapi('/api/x', { a: 1 });
-    expect(server.requestsTo('/api/x').map((r) => r.fields)).toEqual([
+    await restapi(HOME_PATH, { a: 1 }, '', key);
+    await restapi(HOME_PATH, { a: 1 });
+    expect(server.requestsTo(HOME_PATH).map((r) => r.fields)).toEqual([
       { data: '{"a":1}', idempotency_key: key },
       { data: '{"a":1}' },
     ]);
@@ -193,7 +202,7 @@ describe('time limit', () => {
     });
     useFakePlatform({ http: fetchTransport() });
     let result: string | null | undefined;
-    void restapi('/api/slow', {}).then((r) => (result = r));
+    void restapi(CHAT_LIST_PATH, {}).then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
     expect(result).toBeUndefined();
     expect(signals[0]?.aborted).toBe(false);

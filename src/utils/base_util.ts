@@ -4,10 +4,11 @@ import { texts } from '../core/language';
 import { randomHex } from '../core/random_hex';
 import { settings } from '../core/settings';
 import { defaultTexts } from '../core/texts/default';
-import { decodeJsonObject, textForm, type JsonMap } from '../core/text_form';
+import { decodeJsonObject, textForm } from '../core/text_form';
 import { toast } from '../core/toast';
 import { platform } from '../platform/platform';
 import type { HttpResponse } from '../platform/ports';
+import type { Answer, AnswerText, HotelPath } from '../apis/endpoints';
 
 /** The connection toast in the default language. */
 export const CONNECT_FAILED = defaultTexts.connectFailed;
@@ -59,12 +60,12 @@ export class RetryKey {
  * A request that changes something carries its action's key as a second field
  * "idempotency_key"; a back end that does not know the field ignores it.
  */
-export async function restapi(
-  path: string,
+export async function restapi<P extends HotelPath>(
+  path: P,
   request: RequestMap,
   label = '',
   key?: string,
-): Promise<string | null> {
+): Promise<AnswerText<P> | null> {
   if (key === undefined) return post(path, request, label, key);
   changeStarted();
   try {
@@ -157,12 +158,16 @@ function takeAhead(path: string, data: string): Promise<HttpResponse> | null {
  * Decodes an answer body from `restapi`. A 200 whose body is not a JSON object is a failed
  * exchange like any other: it shows the same toast and yields nothing.
  */
-export function decodeAnswer(body: string | null): JsonMap | null {
+export function decodeAnswer<P extends HotelPath = never>(body: AnswerText<P> | null): Answer<P> | null {
   if (body === null) return null;
   const answer = decodeJsonObject(body);
   if (!answer) showtoast(texts().connectFailed);
   return answer;
 }
+
+/** Decodes an answer body from `restapi` without a toast: null when it is not a JSON object. */
+export const decodeQuietly: <P extends HotelPath = never>(body: AnswerText<P> | null) => Answer<P> | null =
+  decodeJsonObject;
 
 /** Shows the text form of a value as a toast, replacing any toast on screen. */
 export function showtoast(value: unknown): void {

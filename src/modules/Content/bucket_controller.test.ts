@@ -14,8 +14,14 @@ import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_p
 import { Homecontroller } from '../Home/home_controller';
 import { Bucketcontroller, LINE_SETTLE_MS } from './bucket_controller';
 import { naughtyStrings } from '../../../test-support/corpora';
-import { type Answer, type InProcessBackend } from '../../../test-support/http_test_server';
-import { CART_ANSWER, CART_ROOM, cartBackend, storeSession } from '../../../test-support/hotel_fixtures';
+import { unchecked, type Answer, type InProcessBackend } from '../../../test-support/http_test_server';
+import {
+  CART_ANSWER,
+  CART_ROOM,
+  cart,
+  cartBackend,
+  storeSession,
+} from '../../../test-support/hotel_fixtures';
 
 let backend: InProcessBackend;
 let platform: FakePlatform;
@@ -250,7 +256,7 @@ describe('line guards', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     await c.cart();
     const [, second, third] = CART_ANSWER.content;
-    backend.on(CART_PATH, { body: { ...CART_ANSWER, content: [second, third] } });
+    backend.on(CART_PATH, { body: cart({ content: [second!, third!] }) });
     await c.cart();
     // P-12 and P-13 each moved up one place; nothing took the place after the last line
     expect(['P-12', 'P-13'].map((p) => c.lineTakesTaps(p))).toEqual([false, false]);
@@ -258,7 +264,7 @@ describe('line guards', () => {
     expect(c.lineTakesTaps('P-12')).toBe(true);
     // a change that leaves every line in its place guards nothing
     backend.on(CART_PATH, {
-      body: { ...CART_ANSWER, content: [{ ...second, QTY_TRAN_CART_ITEM: '5' }, third] },
+      body: cart({ content: [{ ...second!, QTY_TRAN_CART_ITEM: '5' }, third!] }),
     });
     await c.cart();
     expect(c.lineTakesTaps('P-12')).toBe(true);
@@ -294,7 +300,7 @@ describe('Submitorder', () => {
   ])('answered with %s', async (_name, body, stack) => {
     const c = onCart();
     backend.requests.length = 0;
-    backend.on(ORDER, { body });
+    backend.on(ORDER, { body: unchecked(body) });
     await c.Submitorder();
     expect(toast.current?.text).toBe(body.message);
     expect(nav.entries.slice(1).map((e) => e.name)).toEqual(stack);

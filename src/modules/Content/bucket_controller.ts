@@ -11,14 +11,15 @@ import {
   merchantDetail,
   orderAnswer,
   refusal,
+  type Answer,
   type FormPath,
 } from '../../apis/hotel_api';
 import { Controller, nav, type RouteEntry } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { EMPTY_MAP, decodeJsonObject, textForm, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP, textForm } from '../../core/text_form';
 import { onStayEnded } from '../../core/stay';
 import { TextInput } from '../../core/text_input';
-import { Baseutil, RetryKey, decodeAnswer, newRequestKey } from '../../utils/base_util';
+import { Baseutil, RetryKey, decodeAnswer, decodeQuietly, newRequestKey } from '../../utils/base_util';
 import { SESSION_KEYS, commonFields, readTextForm } from '../../utils/session';
 import { Homecontroller } from '../Home/home_controller';
 
@@ -26,7 +27,7 @@ import { Homecontroller } from '../Home/home_controller';
 export const LINE_SETTLE_MS = 500;
 
 /** The handles of the cart's lines, in display order. */
-function lineKeys(cart: JsonMap): string[] {
+function lineKeys(cart: Answer<typeof CART_PATH>): string[] {
   return cartAnswer(cart).lines.map((l) => l.handle);
 }
 
@@ -41,7 +42,7 @@ export class Bucketcontroller extends Controller {
   readonly nameinput = new TextInput();
   readonly noteinput = new TextInput();
   readonly keteranganinput = new TextInput();
-  datacart: JsonMap = EMPTY_MAP;
+  datacart: Answer<typeof CART_PATH> = EMPTY_MAP;
   roomno = '';
   isloading = true;
   isbusy = false;
@@ -85,9 +86,12 @@ export class Bucketcontroller extends Controller {
   }
 
   /** Posts the operation's own fields followed by the session fields; null when nothing usable came back. */
-  private async send(path: FormPath, fields: Readonly<Record<string, unknown>>): Promise<JsonMap | null> {
+  private async send<P extends FormPath>(
+    path: P,
+    fields: Readonly<Record<string, unknown>>,
+  ): Promise<Answer<P> | null> {
     const request = await cartRequest(fields);
-    return decodeJsonObject(await Baseutil.restapi(path, request, ''));
+    return decodeQuietly(await Baseutil.restapi(path, request, ''));
   }
 
   /**
@@ -95,11 +99,11 @@ export class Bucketcontroller extends Controller {
    * back (the guest has been told), the back end may still have acted: the cart and its count
    * are reloaded so that the screen shows what it holds. Yields the answer, or null.
    */
-  private async change(
-    path: FormPath,
+  private async change<P extends FormPath>(
+    path: P,
     fields: Readonly<Record<string, unknown>>,
     key: string,
-  ): Promise<JsonMap | null> {
+  ): Promise<Answer<P> | null> {
     const request = await cartRequest(fields);
     const answer = decodeAnswer(await Baseutil.restapi(path, request, '', key));
     if (!answer) await this.cart();
@@ -111,7 +115,7 @@ export class Bucketcontroller extends Controller {
     return Date.now() >= (this.settlesAt.get(textForm(param)) ?? 0);
   }
 
-  private showCart(next: JsonMap): void {
+  private showCart(next: Answer<typeof CART_PATH>): void {
     const before = lineKeys(this.datacart);
     const until = Date.now() + LINE_SETTLE_MS;
     lineKeys(next).forEach((key, i) => {

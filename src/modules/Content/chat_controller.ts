@@ -1,10 +1,17 @@
-import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH, chatList, refusal } from '../../apis/hotel_api';
+import {
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  SEND_CHAT_PATH,
+  chatList,
+  refusal,
+  type Answer,
+} from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
-import { EMPTY_MAP, decodeJsonObject, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP } from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
-import { Baseutil, RetryKey, decodeAnswer } from '../../utils/base_util';
+import { Baseutil, RetryKey, decodeAnswer, decodeQuietly } from '../../utils/base_util';
 import { commonFields } from '../../utils/session';
 import { Homecontroller } from '../Home/home_controller';
 
@@ -12,7 +19,7 @@ import { Homecontroller } from '../Home/home_controller';
 export class Chatcontroller extends Controller {
   readonly homecontroller: Homecontroller = nav.put(new Homecontroller());
   readonly chatinput = new TextInput();
-  datachat: JsonMap = EMPTY_MAP;
+  datachat: Answer<typeof CHAT_LIST_PATH> = EMPTY_MAP;
   isloading = true;
   /** A message is on its way; the send button shows progress and further taps send nothing. */
   issending = false;
@@ -59,7 +66,7 @@ export class Chatcontroller extends Controller {
   /** Loads the message list; the last answer to arrive wins. */
   async initfetch(): Promise<void> {
     const result = await Baseutil.restapi(CHAT_LIST_PATH, await this.listRequest(), '');
-    const answer = decodeJsonObject(result);
+    const answer = decodeQuietly(result);
     if (!answer) {
       // the chat screen's loading view tries again on each failure of the first load
       if (this.isloading) this.loadfailures++;
@@ -131,6 +138,6 @@ export class Chatcontroller extends Controller {
 }
 
 /** How many of the guest's own messages in a message-list answer read exactly `text`. */
-function ownMessages(list: JsonMap, text: string): number {
+function ownMessages(list: Answer<typeof CHAT_LIST_PATH>, text: string): number {
   return chatList(list).messages.filter((m) => m.mine && m.text === text).length;
 }

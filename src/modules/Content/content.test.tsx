@@ -65,18 +65,21 @@ describe('content requests', () => {
     ['a server error', { status: 500, body: 'oops' }],
     ['a dropped connection', { drop: true }],
     ['a body that is not JSON', { body: '<html>proxy</html>' }],
-  ] as [string, Answer][])('clears the spinner and keeps the old data after %s', async (_name, answer) => {
-    nav.toNamed('/contentlist', ['spa', 'Spa']);
-    const c = nav.find(Contentcontroller)!;
-    server.on(MENU, { body: { code: '200', content: [] } });
-    await c.initfetch();
-    const before = c.datamenu;
-    server.on(MENU, answer);
-    await c.initfetch();
-    expect(c.isloading).toBe(false);
-    expect(c.datamenu).toBe(before);
-    expect(toast.current?.text).toBe("Can't connect to server");
-  });
+  ] as [string, Answer<string>][])(
+    'clears the spinner and keeps the old data after %s',
+    async (_name, answer) => {
+      nav.toNamed('/contentlist', ['spa', 'Spa']);
+      const c = nav.find(Contentcontroller)!;
+      server.on(MENU, { body: { code: '200', content: [] } });
+      await c.initfetch();
+      const before = c.datamenu;
+      server.on(MENU, answer);
+      await c.initfetch();
+      expect(c.isloading).toBe(false);
+      expect(c.datamenu).toBe(before);
+      expect(toast.current?.text).toBe("Can't connect to server");
+    },
+  );
 
   it('reads the slug of its own route, not of the page on top', async () => {
     nav.toNamed('/contentarticle', ['first', 'First', 'a.jpg']);

@@ -18,7 +18,7 @@ import { Bucketpage } from './content_bucket';
 import { Orderdone } from './content_done';
 import { INDONESIAN_WORDS, shownWords } from '../../../test-support/app_words';
 import { naughtyStrings } from '../../../test-support/corpora';
-import type { InProcessBackend } from '../../../test-support/http_test_server';
+import { type InProcessBackend, unchecked } from '../../../test-support/http_test_server';
 import { CART_ANSWER, CART_ROOM, cartBackend, storeSession } from '../../../test-support/hotel_fixtures';
 
 let backend: InProcessBackend;
@@ -134,8 +134,8 @@ describe('cart screen', () => {
 
   it.each([
     ['no "content"', { code: '200' }],
-    ['"" for the lists', { code: '200', content: '', gambar2: '' }],
-    ['lines that are not objects', { code: 200, content: [null, 5, 'x'], total: 12 }],
+    ['"" for the lists', unchecked({ code: '200', content: '', gambar2: '' })],
+    ['lines that are not objects', unchecked({ code: 200, content: [null, 5, 'x'], total: 12 })],
     ['a line with nothing in it', { content: [{}], gambar2: { null: 'https://img.example/x.jpg' } }],
   ])('an answer with %s still shows a usable screen', async (_name, body) => {
     backend.on(CART_PATH, { body });

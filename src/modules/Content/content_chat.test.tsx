@@ -14,7 +14,13 @@ import { Chatcontroller } from './chat_controller';
 import { Chatdetail } from './content_chat';
 import { INDONESIAN_WORDS, shownWords } from '../../../test-support/app_words';
 import { naughtyStrings } from '../../../test-support/corpora';
-import { testBackend, type Answer, type InProcessBackend } from '../../../test-support/http_test_server';
+import {
+  testBackend,
+  type Answer,
+  type InProcessBackend,
+  unchecked,
+  type Unchecked,
+} from '../../../test-support/http_test_server';
 
 let backend: InProcessBackend;
 let fake: FakePlatform;
@@ -38,8 +44,9 @@ beforeEach(() => {
   ]);
 });
 
-function chatList(messages: unknown[]): Answer {
-  return { body: { code: '200', chat: messages } };
+function chatList(messages: unknown[]): Answer<Unchecked> {
+  // the messages come in every form back ends send, some of them broken
+  return { body: unchecked({ code: '200', chat: messages }) };
 }
 
 function openChat() {

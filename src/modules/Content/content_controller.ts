@@ -1,7 +1,7 @@
-import { MENU_PATH, type FormPath } from '../../apis/hotel_api';
+import { MENU_PATH, type Answer, type FormPath } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP, textForm } from '../../core/text_form';
 import { Baseutil, decodeAnswer } from '../../utils/base_util';
 import { setmerchant } from '../../utils/session';
 
@@ -9,7 +9,10 @@ import { setmerchant } from '../../utils/session';
  * Posts {"slug", "setmerchant"} to a content endpoint and yields the decoded answer, or null
  * when there is none (the failure has then been shown). Argument 0 of the route is the slug.
  */
-export async function fetchBySlug(path: FormPath, args: readonly unknown[]): Promise<JsonMap | null> {
+export async function fetchBySlug<P extends FormPath>(
+  path: P,
+  args: readonly unknown[],
+): Promise<Answer<P> | null> {
   const merchant = await setmerchant();
   const body = await Baseutil.restapi(path, { slug: textForm(args[0]), setmerchant: merchant }, '');
   return decodeAnswer(body);
@@ -20,7 +23,7 @@ export class Contentcontroller extends Controller {
   isloading = true;
   /** The last load got no answer; the page offers to load again. */
   loadfailed = false;
-  datamenu: JsonMap = EMPTY_MAP;
+  datamenu: Answer<typeof MENU_PATH> = EMPTY_MAP;
   /** The section's name as the home card gave it. */
   readonly title = textForm(nav.arguments[1]);
 

@@ -1,7 +1,7 @@
-import { ARTICLE_PATH, SERVICE_PATH } from '../../apis/hotel_api';
+import { ARTICLE_PATH, SERVICE_PATH, type Answer } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
-import { EMPTY_MAP, textForm, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP, textForm } from '../../core/text_form';
 import { fetchBySlug } from './content_controller';
 
 /** One entry of a section: an article or a service, opened with [slug, title, picture]. */
@@ -9,8 +9,8 @@ export class Contentdetailcontroller extends Controller {
   isloading = true;
   /** The last load got no answer; the page offers to load again. */
   loadfailed = false;
-  dataservice: JsonMap = EMPTY_MAP;
-  dataartikel: JsonMap = EMPTY_MAP;
+  dataservice: Answer<typeof SERVICE_PATH> = EMPTY_MAP;
+  dataartikel: Answer<typeof ARTICLE_PATH> = EMPTY_MAP;
   readonly title = textForm(nav.arguments[1]);
   /** The entry's picture, the backdrop of the service page. */
   readonly image = textForm(nav.arguments[2]);

@@ -4,7 +4,7 @@ import { toast } from '../../core/toast';
 import { useFakePlatform as installFakePlatform } from '../../../test-support/fake_platform';
 import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller, NEW_SESSION, RECHECK_AFTER_MS } from './home_controller';
-import { testBackend } from '../../../test-support/http_test_server';
+import { testBackend, unchecked } from '../../../test-support/http_test_server';
 import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
 
 function setup() {
@@ -43,7 +43,7 @@ describe('Homecontroller answers', () => {
     ['absent', undefined],
   ])('takes a merchant detail whose "sessionfound" is %s as found', async (_name, sessionfound) => {
     const { backend } = setup();
-    backend.on('/api/main/Merchantdetail', { body: { ...MERCHANT, sessionfound } });
+    backend.on('/api/main/Merchantdetail', { body: unchecked({ ...MERCHANT, sessionfound }) });
     backend.on('/api/main/home', { body: HOME });
     const home = nav.put(new Homecontroller());
     await vi.waitFor(() => expect(home.isloading).toBe(false));

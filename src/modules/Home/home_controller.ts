@@ -1,10 +1,10 @@
-import { HOME_PATH, MERCHANT_DETAIL_PATH, merchantDetail } from '../../apis/hotel_api';
+import { HOME_PATH, MERCHANT_DETAIL_PATH, merchantDetail, type Answer } from '../../apis/hotel_api';
 import { Controller, nav } from '../../core/navigation';
 import { texts } from '../../core/language';
 import { computed, makeObservable, observable, observableRef } from '../../core/observable';
 import { stayEnded } from '../../core/stay';
 import { defaultTexts } from '../../core/texts/default';
-import { EMPTY_MAP, type JsonMap } from '../../core/text_form';
+import { EMPTY_MAP } from '../../core/text_form';
 import { platform } from '../../platform/platform';
 import { Baseutil, debugPrint, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs, setmerchant } from '../../utils/session';
@@ -34,8 +34,8 @@ export function merchantRequest(roomnumber: string | null, hotel: string | null,
 export class Homecontroller extends Controller {
   readonly logincontroller: Logincontroller = nav.put(new Logincontroller());
   isloading = true;
-  datahome: JsonMap = EMPTY_MAP;
-  datamerchant: JsonMap = EMPTY_MAP;
+  datahome: Answer<typeof HOME_PATH> = EMPTY_MAP;
+  datamerchant: Answer<typeof MERCHANT_DETAIL_PATH> = EMPTY_MAP;
   /** First loads (home data, merchant detail) that got no answer; the home screen retries on each. */
   loadfailures = 0;
   /** The home data has come once. */

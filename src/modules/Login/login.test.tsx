@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { startTestServer, type TestServer } from '../../../test-support/http_test_server';
+import { startTestServer, type TestServer, unchecked } from '../../../test-support/http_test_server';
 import { MyApp } from '../../app';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -298,11 +298,11 @@ describe('loginfetch', () => {
   it.each([
     ['a refusal with a message', { body: { code: '400', message: 'Wrong code' } }, 'Wrong code'],
     ['a refusal without a message', { body: { code: '400' } }, 'null'],
-    ['a code given as the number 200', { body: { code: 200, message: 'numeric' } }, 'numeric'],
+    ['a code given as the number 200', { body: unchecked({ code: 200, message: 'numeric' }) }, 'numeric'],
     ['no answer', { status: 500 }, "Can't connect to server"],
     ['an answer that is not JSON', { body: '<html>' }, "Can't connect to server"],
     ['an answer that is not an object', { body: '["200"]' }, "Can't connect to server"],
-    ['members of other types', { body: { code: ['200'], message: { a: 1 } } }, '{a: 1}'],
+    ['members of other types', { body: unchecked({ code: ['200'], message: { a: 1 } }) }, '{a: 1}'],
     [
       'a session identifier too long to send back',
       { body: { code: '200', ROOM_NUMBER: '1', ID_SESSIONS: 'x'.repeat(1 << 20), ID_MST_HOTEL: '5' } },

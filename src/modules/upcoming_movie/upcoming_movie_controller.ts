@@ -1,6 +1,5 @@
 import { Controller } from '../../core/navigation';
-import type { JsonMap } from '../../core/text_form';
-import { movieResults } from '../../apis/hotel_api';
+import { movieResults, type Answer, type UPCOMING_PATH } from '../../apis/hotel_api';
 import { MovieApi } from '../../apis/movie_api';
 import { UpcomingMovieModel } from '../../models/upcoming_movie_model';
 import { debugPrint } from '../../utils/base_util';
@@ -64,7 +63,7 @@ export class UpcomingMovieController extends Controller {
 
 // A film with a mistyped field is left out so that the others still show; an answer without a
 // "results" list has no films.
-function films(body: JsonMap): UpcomingMovieModel[] {
+function films(body: Answer<typeof UPCOMING_PATH>): UpcomingMovieModel[] {
   const out: UpcomingMovieModel[] = [];
   movieResults(body).forEach((element, index) => {
     try {
