@@ -11,6 +11,7 @@ import {
   waitForStillness,
 } from './harness';
 import { naughtyStrings } from '../test-support/corpora';
+import { CHAT_LIST_PATH } from '../src/apis/endpoints';
 
 const ROOM = { code: 'demo101', session: 'demo-session-101' };
 
@@ -98,7 +99,7 @@ describe('chatting with the hotel staff', () => {
     const page = await openInRoom(TABLET_LANDSCAPE);
     // list requests sent and ended, counted from the start
     const lists = { sent: 0, ended: 0 };
-    const isList = (r: Request) => r.url().endsWith('/api/chat/Chatlist');
+    const isList = (r: Request) => r.url().endsWith(CHAT_LIST_PATH);
     page.on('request', (r) => void (isList(r) && lists.sent++));
     page.on('requestfinished', (r) => void (isList(r) && lists.ended++));
     page.on('requestfailed', (r) => void (isList(r) && lists.ended++));

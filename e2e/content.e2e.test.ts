@@ -10,6 +10,15 @@ import {
   withBrowserAndTestServer,
 } from './harness';
 import { unchecked } from '../test-support/http_test_server';
+import {
+  ADD_ITEM_PATH,
+  ARTICLE_PATH,
+  CART_PATH,
+  HOME_PATH,
+  MENU_PATH,
+  MERCHANT_DETAIL_PATH,
+  SERVICE_PATH,
+} from '../src/apis/endpoints';
 
 const t = withBrowserAndTestServer();
 beforeEach(() => {
@@ -34,7 +43,7 @@ function hotel() {
       headers: { 'content-type': 'image/svg+xml' },
     });
   }
-  t.server.on('/api/main/home', {
+  t.server.on(HOME_PATH, {
     body: {
       banner: '',
       content: [
@@ -55,7 +64,7 @@ function hotel() {
       ],
     },
   });
-  t.server.on('/api/main/Merchantdetail', () => ({
+  t.server.on(MERCHANT_DETAIL_PATH, () => ({
     body: {
       sessionfound: 'true',
       NAMA_MST_HOTEL: 'Hotel Halvex',
@@ -64,7 +73,7 @@ function hotel() {
       ROOM_NUMBER: '101',
     },
   }));
-  t.server.on('/api/main/Menu', ({ map }) => ({
+  t.server.on(MENU_PATH, ({ map }) => ({
     body:
       map?.['slug'] === 'guide'
         ? {
@@ -81,7 +90,7 @@ function hotel() {
             ],
           },
   }));
-  t.server.on('/api/main/Servicedetail', {
+  t.server.on(SERVICE_PATH, {
     // one item's handle is a map, as some back ends send it
     body: unchecked({
       code: '200',
@@ -98,7 +107,7 @@ function hotel() {
       },
     }),
   });
-  t.server.on('/api/main/Artikeldetail', {
+  t.server.on(ARTICLE_PATH, {
     body: {
       imageurl: ['/pictures/pool.svg', '/pictures/spa.svg'],
       ISI_MST_ARTICLE:
@@ -108,11 +117,11 @@ function hotel() {
         '<img src=x onerror="document.title=\'ran\'"><script>document.title="ran"</script>',
     },
   });
-  t.server.on('/api/service/Additemservice', () => {
+  t.server.on(ADD_ITEM_PATH, () => {
     qty += 1;
     return { body: { code: '200', message: 'Added to cart' } };
   });
-  t.server.on('/api/service/Cart', () => ({ body: { code: '200', content: [] } }));
+  t.server.on(CART_PATH, () => ({ body: { code: '200', content: [] } }));
 }
 
 describe('content sections', () => {
@@ -126,7 +135,7 @@ describe('content sections', () => {
       await waitForRoute(page, '/contentlist');
       await top(page, '/contentlist').getByRole('button', { name: 'Spa' }).waitFor();
       await screenshot(page, `content-list-${name}`);
-      expect(t.server.requestsTo('/api/main/Menu').map((r) => r.data)).toEqual([
+      expect(t.server.requestsTo(MENU_PATH).map((r) => r.data)).toEqual([
         '{"slug":"rs","setmerchant":{"ID_MST_HOTEL":"5"}}',
       ]);
 
@@ -143,15 +152,9 @@ describe('content sections', () => {
       await order.click();
       await order.click();
       await service.getByRole('button', { name: 'Cart 3' }).waitFor();
-      expect(t.server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['param'])).toEqual([
-        'P-1',
-        'P-1',
-      ]);
-      expect(t.server.requestsTo('/api/service/Additemservice').map((r) => r.map?.['type'])).toEqual([
-        'plus',
-        'plus',
-      ]);
-      expect(t.server.requestsTo('/api/main/Servicedetail')).toHaveLength(1);
+      expect(t.server.requestsTo(ADD_ITEM_PATH).map((r) => r.map?.['param'])).toEqual(['P-1', 'P-1']);
+      expect(t.server.requestsTo(ADD_ITEM_PATH).map((r) => r.map?.['type'])).toEqual(['plus', 'plus']);
+      expect(t.server.requestsTo(SERVICE_PATH)).toHaveLength(1);
       await screenshot(page, `content-service-${name}`);
 
       await service.getByRole('button', { name: 'Back' }).click();
@@ -174,7 +177,7 @@ describe('content sections', () => {
       await waitForRoute(page, '/contentarticle');
       const article = top(page, '/contentarticle');
       await article.getByText('Opening hours').waitFor();
-      expect(t.server.requestsTo('/api/main/Artikeldetail').map((r) => r.data)).toEqual([
+      expect(t.server.requestsTo(ARTICLE_PATH).map((r) => r.data)).toEqual([
         '{"slug":"pool","setmerchant":{"ID_MST_HOTEL":"5"}}',
       ]);
       await waitForStillness(page);

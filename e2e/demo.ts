@@ -13,6 +13,7 @@ import {
   type OpenOptions,
   storedPreferences,
 } from './harness';
+import { SIGN_IN_PATH } from '../src/apis/endpoints.ts';
 
 export const E2E_STAFF_PASSWORD = 'e2e-staff-password';
 
@@ -80,7 +81,7 @@ const text = (v: unknown) =>
  */
 export async function signedInRecord(demo: RunningServer, roomCode: string): Promise<Record<string, string>> {
   const token = `web-e2e${Math.random().toString(16).slice(2).padEnd(25, '0').slice(0, 25)}`;
-  const answer = await post(demo.url, '/api/account/cekmeja', { room_number: roomCode, token });
+  const answer = await post(demo.url, SIGN_IN_PATH, { room_number: roomCode, token });
   if (answer['code'] !== '200') throw new Error(`room code ${roomCode} refused: ${JSON.stringify(answer)}`);
   return storedPreferences({
     logged: true,

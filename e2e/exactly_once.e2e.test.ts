@@ -7,6 +7,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startFaultProxy, type Fault } from '../test-support/fault_proxy';
 import { openSignedIn, withBrowserAndDemo } from './demo';
 import { pageErrors, perFile, top, waitForRoute } from './harness';
+import {
+  ADD_ITEM_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  SEND_CHAT_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints';
 
 const t = withBrowserAndDemo();
 const proxy = perFile(
@@ -70,7 +77,7 @@ interface Action {
 
 const ACTIONS: Record<string, Action> = {
   'one "Order" on a service item': {
-    path: '/api/service/Additemservice',
+    path: ADD_ITEM_PATH,
     async act(page) {
       // the cards lie in the sliding panel, which opens with a tap on its handle
       await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();
@@ -87,7 +94,7 @@ const ACTIONS: Record<string, Action> = {
     },
   },
   'one "Remove"': {
-    path: '/api/Service/Deletecartitem',
+    path: DELETE_CART_ITEM_PATH,
     async act(page) {
       await tapOnFirstLine(page, 'Remove');
     },
@@ -97,7 +104,7 @@ const ACTIONS: Record<string, Action> = {
     },
   },
   'one note': {
-    path: '/api/Service/Edititemketeranganservice',
+    path: EDIT_NOTE_PATH,
     async act(page) {
       await tapOnFirstLine(page, 'Note');
       await page.getByRole('textbox', { name: 'Keterangan' }).fill('no onions');
@@ -111,7 +118,7 @@ const ACTIONS: Record<string, Action> = {
     },
   },
   'one "Place Order"': {
-    path: '/api/Service/Submitorder',
+    path: SUBMIT_ORDER_PATH,
     async act(page) {
       await openCart(page);
       await top(page, '/bucket').getByRole('textbox', { name: 'Your Name' }).fill('Ayu');
@@ -126,7 +133,7 @@ const ACTIONS: Record<string, Action> = {
     },
   },
   'one "Send"': {
-    path: '/api/chat/Sendchat',
+    path: SEND_CHAT_PATH,
     async act(page) {
       await top(page, '/home').getByRole('button', { name: 'Chat' }).click();
       await waitForRoute(page, '/chat');

@@ -10,6 +10,7 @@ import {
   waitForStillness,
   withBrowserAndTestServer,
 } from './harness';
+import { CART_PATH, HOME_PATH, MENU_PATH, MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from '../src/apis/endpoints';
 
 const t = withBrowserAndTestServer();
 
@@ -34,10 +35,10 @@ function serveHotel(): void {
       headers: { 'content-type': 'image/svg+xml' },
     });
   const pic = (name: string) => `${t.server.url}/pic/${name}.svg`;
-  t.server.on('/api/account/cekmeja', {
+  t.server.on(SIGN_IN_PATH, {
     body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' },
   });
-  t.server.on('/api/main/Merchantdetail', ({ map }) => ({
+  t.server.on(MERCHANT_DETAIL_PATH, ({ map }) => ({
     body: {
       code: '200',
       sessionfound: 'true',
@@ -54,7 +55,7 @@ function serveHotel(): void {
       ROOM_NUMBER: '101',
     },
   }));
-  t.server.on('/api/main/home', {
+  t.server.on(HOME_PATH, {
     body: {
       code: '200',
       banner: [
@@ -79,8 +80,8 @@ function serveHotel(): void {
       ],
     },
   });
-  t.server.on('/api/service/Cart', { body: { code: '204', message: 'Keranjang kosong' } });
-  t.server.on('/api/main/Menu', { body: { code: '204', message: 'Nothing here yet' } });
+  t.server.on(CART_PATH, { body: { code: '204', message: 'Keranjang kosong' } });
+  t.server.on(MENU_PATH, { body: { code: '204', message: 'Nothing here yet' } });
 }
 
 async function panelOpen(page: Page): Promise<boolean> {
@@ -157,7 +158,7 @@ describe('home screen', () => {
 
       await page.getByRole('button', { name: 'Restaurant' }).click();
       await waitForRoute(page, '/contentlist');
-      expect(t.server.requestsTo('/api/main/Menu').at(-1)?.map?.['slug']).toBe('resto');
+      expect(t.server.requestsTo(MENU_PATH).at(-1)?.map?.['slug']).toBe('resto');
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForRoute(page, '/home');
 

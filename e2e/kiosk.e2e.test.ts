@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { openStaffConsole, withBrowserAndDemo } from './demo';
 import { currentRoute, ORIENTATIONS, pageErrors, screenshot, top, waitForRoute } from './harness';
+import { MERCHANT_DETAIL_PATH } from '../src/apis/endpoints';
 
 const t = withBrowserAndDemo();
 
@@ -30,7 +31,7 @@ describe('idle return', () => {
       await waitForRoute(page, '/home');
       await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
       // the jump in time makes the push stream look silent; only its new connection checks the stay
-      expect(sent.filter((p) => p !== '/api/main/Merchantdetail')).toEqual([]);
+      expect(sent.filter((p) => p !== MERCHANT_DETAIL_PATH)).toEqual([]);
       expect(sent.length).toBeLessThanOrEqual(streams);
       await screenshot(page, `idle-after-${name}`);
 

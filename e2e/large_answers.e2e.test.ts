@@ -2,6 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { largeCart, largeChat } from '../scripts/bench_lists';
 import { ORIENTATIONS, pageErrors, screenshot, withBrowserAndTestServer } from './harness';
+import {
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  HOME_PATH,
+  MERCHANT_DETAIL_PATH,
+} from '../src/apis/endpoints';
 
 const t = withBrowserAndTestServer();
 
@@ -10,8 +17,8 @@ const LONG = '9'.repeat(5000);
 
 function serveHotel(merchant: Record<string, unknown> = {}): void {
   t.server.reset();
-  t.server.on('/api/main/home', { body: { banner: '', content: '' } });
-  t.server.on('/api/main/Merchantdetail', {
+  t.server.on(HOME_PATH, { body: { banner: '', content: '' } });
+  t.server.on(MERCHANT_DETAIL_PATH, {
     body: {
       NAMA_MST_HOTEL: 'Hotel',
       count: String(N),
@@ -21,9 +28,9 @@ function serveHotel(merchant: Record<string, unknown> = {}): void {
       ...merchant,
     },
   });
-  t.server.on('/api/service/Cart', { body: largeCart(N) });
-  t.server.on('/api/chat/Chatlist', { body: largeChat(N) });
-  t.server.on('/api/chat/Cleancount', { body: { code: '200' } });
+  t.server.on(CART_PATH, { body: largeCart(N) });
+  t.server.on(CHAT_LIST_PATH, { body: largeChat(N) });
+  t.server.on(CLEAN_COUNT_PATH, { body: { code: '200' } });
 }
 
 const openHome = (viewport: { width: number; height: number }): Promise<Page> => t.signedIn(viewport);

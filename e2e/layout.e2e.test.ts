@@ -11,6 +11,14 @@ import {
   waitForRoute,
   withBrowserAndTestServer,
 } from './harness';
+import {
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  EDIT_NOTE_PATH,
+  HOME_PATH,
+  MERCHANT_DETAIL_PATH,
+} from '../src/apis/endpoints';
 
 const t = withBrowserAndTestServer();
 beforeEach(() => {
@@ -25,7 +33,7 @@ const HEBREW = 'מה שלומך?';
 /** A hotel whose texts carry line breaks and right-to-left script, with a cart and a chat. */
 function hotel() {
   t.server.on('/pictures/p.svg', { body: PICTURE, headers: { 'content-type': 'image/svg+xml' } });
-  t.server.on('/api/main/Merchantdetail', {
+  t.server.on(MERCHANT_DETAIL_PATH, {
     body: {
       sessionfound: 'true',
       NAMA_MST_HOTEL: 'Hotel Halvex',
@@ -38,7 +46,7 @@ function hotel() {
       ROOM_NUMBER: '101',
     },
   });
-  t.server.on('/api/main/home', {
+  t.server.on(HOME_PATH, {
     body: {
       banner: [{ image_url: '/pictures/p.svg', URL_MST_BANNER: '' }],
       content: [
@@ -52,7 +60,7 @@ function hotel() {
       ],
     },
   });
-  t.server.on('/api/service/Cart', {
+  t.server.on(CART_PATH, {
     body: {
       code: '200',
       content: [
@@ -73,7 +81,7 @@ function hotel() {
       total: 'Rp 90.000',
     },
   });
-  t.server.on('/api/chat/Chatlist', {
+  t.server.on(CHAT_LIST_PATH, {
     body: {
       code: '200',
       chat: [
@@ -82,8 +90,8 @@ function hotel() {
       ],
     },
   });
-  t.server.on('/api/chat/Cleancount', { body: { code: '200' } });
-  t.server.on('/api/Service/Edititemketeranganservice', { body: { code: '200' } });
+  t.server.on(CLEAN_COUNT_PATH, { body: { code: '200' } });
+  t.server.on(EDIT_NOTE_PATH, { body: { code: '200' } });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -249,7 +257,7 @@ describe('layout as measured in the browser', () => {
       await page.mouse.move(x + 1, top + frame.height * 0.7);
       await page.mouse.up();
       await sheet.waitFor({ state: 'detached' });
-      expect(t.server.requestsTo('/api/Service/Edititemketeranganservice')).toEqual([]);
+      expect(t.server.requestsTo(EDIT_NOTE_PATH)).toEqual([]);
 
       // a tap on the field and on Submit is not a drag
       const again = await openNoteSheet(page);
@@ -257,7 +265,7 @@ describe('layout as measured in the browser', () => {
       await again.getByRole('textbox').fill('Tanpa sambal');
       await again.getByRole('button', { name: 'Submit' }).click();
       await again.waitFor({ state: 'detached' });
-      expect(t.server.requestsTo('/api/Service/Edititemketeranganservice')).toHaveLength(1);
+      expect(t.server.requestsTo(EDIT_NOTE_PATH)).toHaveLength(1);
       expect(pageErrors(page)).toEqual([]);
       await page.context().close();
     },
@@ -271,7 +279,7 @@ describe('layout as measured in the browser', () => {
     [600, 960],
     [960, 552],
   ])('home at %ix%i: title, bars, card gaps and the cart count', async (width, height) => {
-    t.server.on('/api/main/home', {
+    t.server.on(HOME_PATH, {
       body: {
         banner: '',
         content: ['Spa', 'Dining', 'Tours'].map((name) => ({

@@ -11,12 +11,20 @@ import {
   waitForRoute,
   withBrowserAndTestServer,
 } from './harness';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  HOME_PATH,
+  MERCHANT_DETAIL_PATH,
+} from '../src/apis/endpoints';
 
 const t = withBrowserAndTestServer();
 
-const CART = '/api/service/Cart';
+const CART = CART_PATH;
 const CART_ANSWER = largeCart(3) as { content: unknown[] };
-const CHAT = '/api/chat/Chatlist';
+const CHAT = CHAT_LIST_PATH;
 const CHAT_ANSWER = {
   code: '200',
   chat: [{ is_me: '0', chat_type: 'text', chat_message: 'Welcome to the hotel', chat_date: 'today' }],
@@ -24,13 +32,13 @@ const CHAT_ANSWER = {
 
 function serveHotel(): void {
   t.server.reset();
-  t.server.on('/api/main/home', { body: { banner: '', content: '' } });
-  t.server.on('/api/main/Merchantdetail', {
+  t.server.on(HOME_PATH, { body: { banner: '', content: '' } });
+  t.server.on(MERCHANT_DETAIL_PATH, {
     body: { NAMA_MST_HOTEL: 'Hotel', count: '3', jmlchat: 1, ROOM_NUMBER: '101', nav: [] },
   });
   t.server.on(CART, { body: unchecked(CART_ANSWER) });
   t.server.on(CHAT, { body: CHAT_ANSWER });
-  t.server.on('/api/chat/Cleancount', { body: { code: '200' } });
+  t.server.on(CLEAN_COUNT_PATH, { body: { code: '200' } });
 }
 
 /** The first `times` requests to a path meet the fault; every later one is answered as usual. */
@@ -48,9 +56,9 @@ const FAULTS: Array<[string, Answer]> = [
 async function cartUsable(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Keranjang Belanja' }).waitFor({ timeout: 45_000 });
   await expect.poll(() => page.getByTestId('bucket-line').count()).toBe(CART_ANSWER.content.length);
-  const before = t.server.requestsTo('/api/service/Additemservice').length;
+  const before = t.server.requestsTo(ADD_ITEM_PATH).length;
   await page.getByRole('button', { name: 'Increase' }).first().click();
-  await expect.poll(() => t.server.requestsTo('/api/service/Additemservice').length).toBe(before + 1);
+  await expect.poll(() => t.server.requestsTo(ADD_ITEM_PATH).length).toBe(before + 1);
 }
 
 /** The chat lists its messages and its input takes text again. */

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startFaultProxy } from '../test-support/fault_proxy';
 import { E2E_STAFF_PASSWORD, openSignedIn, openStaffConsole, withBrowserAndDemo } from './demo';
 import { pageErrors, perFile, top } from './harness';
+import { MERCHANT_DETAIL_PATH } from '../src/apis/endpoints';
 
 const t = withBrowserAndDemo();
 const proxy = perFile(
@@ -18,7 +19,7 @@ beforeEach(() => {
 });
 
 const STREAM = '/demo/push/stream';
-const MERCHANT = '/api/main/Merchantdetail';
+const MERCHANT = MERCHANT_DETAIL_PATH;
 
 const unread = (page: Page) => top(page, '/home').locator('.chaticon-count').textContent();
 

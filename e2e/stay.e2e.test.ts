@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openStaffConsole, post, withBrowserAndDemo } from './demo';
 import { currentRoute, ORIENTATIONS, pageErrors, screenshot, top, waitForRoute } from './harness';
+import { CHAT_LIST_PATH, SERVICE_PATH } from '../src/apis/endpoints';
 
 const t = withBrowserAndDemo();
 
@@ -46,7 +47,7 @@ async function checkOut(room: string): Promise<void> {
 
 /** The texts of a stay's conversation as the back end lists them. */
 async function conversation(session: string): Promise<string[]> {
-  const list = await post(t.demo.url, '/api/chat/Chatlist', {
+  const list = await post(t.demo.url, CHAT_LIST_PATH, {
     ID_MST_HOTEL: '1',
     ID_SESSIONS: session,
     apps: '1',
@@ -108,7 +109,7 @@ describe('the network', () => {
     const page = await t.signedIn('demo101');
     const loads: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/main/Servicedetail')) loads.push(r.url());
+      if (r.url().endsWith(SERVICE_PATH)) loads.push(r.url());
     });
     // the cards lie in the sliding panel, which opens with a tap on its handle
     await top(page, '/home').getByRole('button', { name: 'See Activities' }).click();

@@ -11,6 +11,7 @@ import {
   withBrowserAndTestServer,
 } from './harness';
 import { unchecked } from '../test-support/http_test_server';
+import { UPCOMING_PATH } from '../src/apis/endpoints';
 
 const t = withBrowserAndTestServer();
 
@@ -30,7 +31,7 @@ function backdrop(hue: number): string {
 }
 
 function serveFilms(): void {
-  t.server.on('/movie/upcoming', {
+  t.server.on(UPCOMING_PATH, {
     // a film without a picture comes with a null "backdrop_path"
     body: unchecked({
       page: 1,
@@ -73,9 +74,9 @@ describe('upcoming movies screen', () => {
 
     expect(asked).toHaveLength(1);
     const url = new URL(asked[0]!);
-    expect(url.pathname).toBe('/movie/upcoming');
+    expect(url.pathname).toBe(UPCOMING_PATH);
     expect([...url.searchParams.entries()]).toEqual([['api_key', E2E_MOVIE_KEY]]);
-    expect(t.server.requestsTo('/movie/upcoming').map((r) => r.method)).toEqual(['GET']);
+    expect(t.server.requestsTo(UPCOMING_PATH).map((r) => r.method)).toEqual(['GET']);
 
     const card = await cards.first().boundingBox();
     expect(card!.height).toBeCloseTo(viewport.height * 0.3, 0);
@@ -114,19 +115,20 @@ describe('upcoming movies screen', () => {
 
   it('keeps the progress ring when the movie database refuses the key', async () => {
     t.server.reset();
-    t.server.on('/movie/upcoming', { status: 401, body: { status_message: 'Invalid API key' } });
+    t.server.on(UPCOMING_PATH, { status: 401, body: { status_message: 'Invalid API key' } });
     const page = await t.open({ hash: '#/upcomingMovie' });
     await waitForRoute(page, '/upcomingMovie');
-    await expect.poll(() => t.server.requestsTo('/movie/upcoming').length).toBe(1);
+    await expect.poll(() => t.server.requestsTo(UPCOMING_PATH).length).toBe(1);
     // the refusal has reached the page, and what it started has been drawn
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/movie/upcoming')),
+    await page.waitForFunction(
+      (path) => performance.getEntriesByType('resource').some((e) => e.name.includes(path)),
+      UPCOMING_PATH,
     );
     await nextFrames(page);
     expect(await page.getByRole('progressbar').count()).toBe(1);
     expect(await page.getByRole('listitem').count()).toBe(0);
     expect(await page.getByRole('status').count()).toBe(0);
-    expect(t.server.requestsTo('/movie/upcoming')).toHaveLength(1);
+    expect(t.server.requestsTo(UPCOMING_PATH)).toHaveLength(1);
     await page.context().close();
   });
 });

@@ -14,6 +14,17 @@ import { benchColdStart } from './bench_coldstart.ts';
 import { benchFirstScreens } from './bench_first_screens.ts';
 import { benchOrderRoad } from './bench_order_road.ts';
 import { benchLargeLists } from './bench_lists.ts';
+import {
+  ADD_ITEM_PATH,
+  ARTICLE_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  HOME_PATH,
+  MENU_PATH,
+  MERCHANT_DETAIL_PATH,
+  SERVICE_PATH,
+} from '../src/apis/endpoints.ts';
 
 const JS_BUDGET_BYTES = 170_000;
 const TOLERANCE = { heap: 0.1, nodes: 0.05, listeners: 0.05 };
@@ -296,17 +307,13 @@ async function measureRequests(page: Page, log: RequestLog, demo: RunningServer)
   await page.reload();
   await waitForRoute(page, '/home');
   await log.settle(1500);
-  record(
-    'open home',
-    { '/api/main/home': 1, '/api/main/Merchantdetail': 3, '/api/service/Cart': 1 },
-    log.sent.slice(before),
-  );
+  record('open home', { [HOME_PATH]: 1, [MERCHANT_DETAIL_PATH]: 3, [CART_PATH]: 1 }, log.sent.slice(before));
   await openPanel(page);
 
   const steps: Expected[] = [
     {
       action: 'open chat',
-      sends: { '/api/chat/Cleancount': 1, '/api/chat/Chatlist': 1, '/api/main/Merchantdetail': 1 },
+      sends: { [CLEAN_COUNT_PATH]: 1, [CHAT_LIST_PATH]: 1, [MERCHANT_DETAIL_PATH]: 1 },
       run: async () => {
         await tap(controls.chat(page));
         await waitForRoute(page, '/chat');
@@ -323,7 +330,7 @@ async function measureRequests(page: Page, log: RequestLog, demo: RunningServer)
     },
     {
       action: 'open cart',
-      sends: { '/api/service/Cart': 1, '/api/main/Merchantdetail': 1 },
+      sends: { [CART_PATH]: 1, [MERCHANT_DETAIL_PATH]: 1 },
       run: async () => {
         await tap(controls.cart(page));
         await waitForRoute(page, '/bucket');
@@ -340,7 +347,7 @@ async function measureRequests(page: Page, log: RequestLog, demo: RunningServer)
     },
     {
       action: 'open content section',
-      sends: { '/api/main/Menu': 1 },
+      sends: { [MENU_PATH]: 1 },
       run: async () => {
         await tap(controls.dining(page));
         await waitForRoute(page, '/contentlist');
@@ -349,7 +356,7 @@ async function measureRequests(page: Page, log: RequestLog, demo: RunningServer)
     },
     {
       action: 'open service page',
-      sends: { '/api/main/Servicedetail': 1 },
+      sends: { [SERVICE_PATH]: 1 },
       run: async () => {
         await tap(controls.breakfast(page));
         await waitForRoute(page, '/contentservice');
@@ -358,7 +365,7 @@ async function measureRequests(page: Page, log: RequestLog, demo: RunningServer)
     },
     {
       action: 'tap "Order"',
-      sends: { '/api/service/Additemservice': 1, '/api/service/Cart': 1, '/api/main/Merchantdetail': 1 },
+      sends: { [ADD_ITEM_PATH]: 1, [CART_PATH]: 1, [MERCHANT_DETAIL_PATH]: 1 },
       run: () => tap(controls.order(page)),
     },
     {
@@ -379,7 +386,7 @@ async function measureRequests(page: Page, log: RequestLog, demo: RunningServer)
     },
     {
       action: 'open section list, then article',
-      sends: { '/api/main/Menu': 1, '/api/main/Artikeldetail': 1 },
+      sends: { [MENU_PATH]: 1, [ARTICLE_PATH]: 1 },
       run: async () => {
         await tap(controls.information(page));
         await waitForRoute(page, '/contentlist');

@@ -5,6 +5,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { storedSessionScript } from '../e2e/harness.ts';
 import { startTestServer, type TestServer } from '../test-support/http_test_server.ts';
+import {
+  ARTICLE_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  HOME_PATH,
+  MENU_PATH,
+  MERCHANT_DETAIL_PATH,
+  SERVICE_PATH,
+} from '../src/apis/endpoints.ts';
 
 export const LARGE = Number(process.env['BENCH_LARGE'] ?? 10_000);
 /** A screen counts as fast when it is usable within this time. */
@@ -122,34 +132,34 @@ const throughSection =
 const SCENARIOS: Scenario[] = [
   {
     name: `home, ${LARGE} sections`,
-    answers: { '/api/main/home': { banner: '', content: sections(LARGE) } },
+    answers: { [HOME_PATH]: { banner: '', content: sections(LARGE) } },
     open: async () => {},
     drawn: '.home-card',
     fromLoad: true,
   },
   {
     name: `cart, ${LARGE} lines`,
-    answers: { '/api/service/Cart': largeCart() },
+    answers: { [CART_PATH]: largeCart() },
     open: tapFromHome(`Cart ${LARGE}`),
     drawn: '[data-testid="bucket-line"]',
   },
   {
     name: `chat, ${LARGE} messages`,
-    answers: { '/api/chat/Chatlist': largeChat() },
+    answers: { [CHAT_LIST_PATH]: largeChat() },
     open: tapFromHome('Chat'),
     drawn: '.chat-item',
   },
   {
     name: `section, ${LARGE} entries`,
-    answers: { '/api/main/Menu': menu('Artikel', LARGE) },
+    answers: { [MENU_PATH]: menu('Artikel', LARGE) },
     open: throughSection(null),
     drawn: '.route-top .contentlist',
   },
   {
     name: `article, ${LARGE} pictures`,
     answers: {
-      '/api/main/Menu': menu('Artikel', 1),
-      '/api/main/Artikeldetail': {
+      [MENU_PATH]: menu('Artikel', 1),
+      [ARTICLE_PATH]: {
         imageurl: range(LARGE).map((i) => `/pic/a${i}.png`),
         ISI_MST_ARTICLE: '<p>Many pictures</p>',
       },
@@ -160,8 +170,8 @@ const SCENARIOS: Scenario[] = [
   {
     name: `service, ${LARGE} items`,
     answers: {
-      '/api/main/Menu': menu('Service', 1),
-      '/api/main/Servicedetail': {
+      [MENU_PATH]: menu('Service', 1),
+      [SERVICE_PATH]: {
         code: '200',
         group2: range(10).map((g) => ({ id: String(g), nama: `Group ${g}` })),
         serviceitem: Object.fromEntries(
@@ -254,11 +264,11 @@ export async function measureLargeLists(
     for (const scenario of SCENARIOS) {
       server.reset();
       const answers: Record<string, unknown> = {
-        '/api/main/home': { banner: '', content: sections(3) },
-        '/api/main/Merchantdetail': MERCHANT,
-        '/api/service/Cart': { code: '204', message: 'empty' },
-        '/api/chat/Chatlist': { code: '204' },
-        '/api/chat/Cleancount': { code: '200' },
+        [HOME_PATH]: { banner: '', content: sections(3) },
+        [MERCHANT_DETAIL_PATH]: MERCHANT,
+        [CART_PATH]: { code: '204', message: 'empty' },
+        [CHAT_LIST_PATH]: { code: '204' },
+        [CLEAN_COUNT_PATH]: { code: '200' },
         ...scenario.answers,
       };
       for (const [path, body] of Object.entries(answers)) server.on(path, { body: body as object });

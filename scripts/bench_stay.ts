@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openStaffConsole } from '../e2e/demo.ts';
 import { PushHub } from '../server/push.ts';
 import type { RunningServer } from '../server/server.ts';
+import { MERCHANT_DETAIL_PATH } from '../src/apis/endpoints.ts';
 
 export interface StayStep {
   action: string;
@@ -23,7 +24,7 @@ export function stayRequestSteps(page: Page, demo: RunningServer): StayStep[] {
   return [
     {
       action: 'push message from the staff',
-      sends: { '/api/main/Merchantdetail': 1 },
+      sends: { [MERCHANT_DETAIL_PATH]: 1 },
       run: async () => {
         const token = await pushToken(page);
         const sent = demo.push.send(

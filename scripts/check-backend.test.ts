@@ -6,6 +6,13 @@ import { FORM_PATHS } from '../src/apis/hotel_api.ts';
 import { runCli } from './check-backend/cli.ts';
 import type { Finding } from './check-backend/findings.ts';
 import { checkBackend, type Report } from './check-backend/run.ts';
+import {
+  CART_PATH,
+  CHAT_LIST_PATH,
+  HOME_PATH,
+  MERCHANT_DETAIL_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 const MOVIE_KEY = '0123456789abcdef0123456789abcdef';
 
@@ -94,7 +101,7 @@ describe('the back-end check against the demo hotel', () => {
     ]);
     expect(report.summary.failures).toBe(0);
     expect(cartOf(demo, '101')).toEqual(before);
-    expect(row(report, '/api/Service/Submitorder')?.calls).toBe(0);
+    expect(row(report, SUBMIT_ORDER_PATH)?.calls).toBe(0);
     expect(report.notUndone).toEqual([
       expect.stringContaining('unread chat count'),
       expect.stringContaining('stays in the conversation'),
@@ -177,7 +184,7 @@ describe('the back-end check against broken answers', () => {
   it.each([
     {
       broken: 'a text that is a map',
-      path: '/api/main/Merchantdetail',
+      path: MERCHANT_DETAIL_PATH,
       answer: (a: Record<string, unknown>) => ({ body: { ...a, NAMA_MST_HOTEL: { en: 'Halvex' } } }),
       finding: {
         field: 'NAMA_MST_HOTEL',
@@ -187,19 +194,19 @@ describe('the back-end check against broken answers', () => {
     },
     {
       broken: 'a missing list',
-      path: '/api/main/home',
+      path: HOME_PATH,
       answer: ({ content: _content, ...a }: Record<string, unknown>) => ({ body: a }),
       finding: { field: 'content', value: 'absent', guestSees: 'the panel shows no sections' },
     },
     {
       broken: 'a body that is not JSON',
-      path: '/api/service/Cart',
+      path: CART_PATH,
       answer: () => ({ body: '<html>Service Unavailable</html>' }),
       finding: { field: '(body)', value: 'not a JSON object: "<html>Service Unavailable</html>"' },
     },
     {
       broken: 'status 500',
-      path: '/api/chat/Chatlist',
+      path: CHAT_LIST_PATH,
       answer: () => ({ status: 500, body: { error: 'boom' } }),
       finding: { field: '(status)', value: 'HTTP 500' },
     },

@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from './test_helpers.ts';
+import {
+  ADD_ITEM_PATH,
+  ARTICLE_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  HOME_PATH,
+  MENU_PATH,
+  MERCHANT_DETAIL_PATH,
+  SEND_CHAT_PATH,
+  SERVICE_PATH,
+  SIGN_IN_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 const ORIGIN = 'http://hotel.test';
 
@@ -13,18 +29,18 @@ describe('request envelope', () => {
   ])('refuses %s with HTTP 400 and changes nothing', async (_label, body) => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    const before = await t.post('/api/service/Cart', s.common);
-    const res = await t.postRaw('/api/service/Additemservice', body());
+    const before = await t.post(CART_PATH, s.common);
+    const res = await t.postRaw(ADD_ITEM_PATH, body());
     expect(res.status).toBe(400);
     const answer = (await res.json()) as Record<string, unknown>;
     expect(answer.code).toBe('400');
     expect(typeof answer.message).toBe('string');
-    expect(await t.post('/api/service/Cart', s.common)).toEqual(before);
+    expect(await t.post(CART_PATH, s.common)).toEqual(before);
   });
 
   it('refuses a body that is not a form', async () => {
     const t = testApp();
-    const res = await t.postRaw('/api/main/home', JSON.stringify({ setmerchant: { ID_MST_HOTEL: '1' } }), {
+    const res = await t.postRaw(HOME_PATH, JSON.stringify({ setmerchant: { ID_MST_HOTEL: '1' } }), {
       'content-type': 'application/json',
     });
     expect(res.status).toBe(400);
@@ -36,27 +52,27 @@ describe('request envelope', () => {
     const f = new FormData();
     f.append('data', '{}');
     f.append('data', '{}');
-    expect((await t.postRaw('/api/main/home', f)).status).toBe(400);
+    expect((await t.postRaw(HOME_PATH, f)).status).toBe(400);
   });
 
   it('answers 200 with JSON and CORS for every catalogue path', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
     const paths = [
-      '/api/account/cekmeja',
-      '/api/main/home',
-      '/api/main/Merchantdetail',
-      '/api/main/Menu',
-      '/api/main/Artikeldetail',
-      '/api/main/Servicedetail',
-      '/api/service/Cart',
-      '/api/service/Additemservice',
-      '/api/Service/Deletecartitem',
-      '/api/Service/Edititemketeranganservice',
-      '/api/Service/Submitorder',
-      '/api/chat/Chatlist',
-      '/api/chat/Cleancount',
-      '/api/chat/Sendchat',
+      SIGN_IN_PATH,
+      HOME_PATH,
+      MERCHANT_DETAIL_PATH,
+      MENU_PATH,
+      ARTICLE_PATH,
+      SERVICE_PATH,
+      CART_PATH,
+      ADD_ITEM_PATH,
+      DELETE_CART_ITEM_PATH,
+      EDIT_NOTE_PATH,
+      SUBMIT_ORDER_PATH,
+      CHAT_LIST_PATH,
+      CLEAN_COUNT_PATH,
+      SEND_CHAT_PATH,
     ];
     for (const path of paths) {
       const f = new FormData();
@@ -93,7 +109,7 @@ describe('request envelope', () => {
 describe('sign-in (cekmeja)', () => {
   it('signs in with a room code and answers texts', async () => {
     const t = testApp();
-    const a = await t.post('/api/account/cekmeja', { room_number: 'demo101', token: 'tablet-1' });
+    const a = await t.post(SIGN_IN_PATH, { room_number: 'demo101', token: 'tablet-1' });
     expect(a).toMatchObject({ code: '200', ROOM_NUMBER: '101', ID_MST_HOTEL: '1', parameter: 'room' });
     expect(a.ID_SESSIONS).toBe('demo-session-101');
   });
@@ -102,14 +118,14 @@ describe('sign-in (cekmeja)', () => {
     'matches a code only exactly as stored, not %j',
     async (code) => {
       const t = testApp();
-      expect((await t.post('/api/account/cekmeja', { room_number: code, token: null })).code).toBe('404');
+      expect((await t.post(SIGN_IN_PATH, { room_number: code, token: null })).code).toBe('404');
     },
   );
 
   it('refuses an unknown or empty code with a message', async () => {
     const t = testApp();
     for (const code of ['nope', '', 12, null]) {
-      const a = await t.post('/api/account/cekmeja', { room_number: code, token: null });
+      const a = await t.post(SIGN_IN_PATH, { room_number: code, token: null });
       expect(a.code).not.toBe('200');
       expect(typeof a.message).toBe('string');
       expect(a.ID_SESSIONS).toBeUndefined();
@@ -128,7 +144,7 @@ describe('sign-in (cekmeja)', () => {
 describe('home and merchant detail', () => {
   it('lists banners and sections with absolute picture addresses', async () => {
     const t = testApp();
-    const a = await t.post('/api/main/home', { setmerchant: { ID_MST_HOTEL: '1' } });
+    const a = await t.post(HOME_PATH, { setmerchant: { ID_MST_HOTEL: '1' } });
     expect(a.code).toBe('200');
     const banners = a.banner as Record<string, string>[];
     expect(banners.length).toBe(3);
@@ -153,13 +169,13 @@ describe('home and merchant detail', () => {
 
   it('sends the empty text for no banners and no sections', async () => {
     const t = testApp('empty');
-    const a = await t.post('/api/main/home', { setmerchant: { ID_MST_HOTEL: '1' } });
+    const a = await t.post(HOME_PATH, { setmerchant: { ID_MST_HOTEL: '1' } });
     expect(a).toMatchObject({ code: '200', banner: '', content: '' });
   });
 
   it('builds picture addresses on PUBLIC_BASE_URL when set', async () => {
     const t = testApp('demo', { publicBaseUrl: 'https://hotel.example.com/' });
-    const a = await t.post('/api/main/home', { setmerchant: { ID_MST_HOTEL: '1' } });
+    const a = await t.post(HOME_PATH, { setmerchant: { ID_MST_HOTEL: '1' } });
     expect((a.banner as { image_url: string }[])[0]!.image_url).toBe(
       'https://hotel.example.com/media/banner-spa.svg',
     );
@@ -167,14 +183,14 @@ describe('home and merchant detail', () => {
 
   it('answers an unknown hotel ("null") with empty lists', async () => {
     const t = testApp();
-    const a = await t.post('/api/main/home', { setmerchant: { ID_MST_HOTEL: null } });
+    const a = await t.post(HOME_PATH, { setmerchant: { ID_MST_HOTEL: null } });
     expect(a).toMatchObject({ banner: '', content: '' });
   });
 
   it('gives the full merchant detail in the home shape', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    const a = await t.post('/api/main/Merchantdetail', {
+    const a = await t.post(MERCHANT_DETAIL_PATH, {
       ROOM_NUMBER: '101',
       ID_MST_HOTEL: s.ID_MST_HOTEL,
       ID_SESSIONS: s.ID_SESSIONS,
@@ -199,27 +215,27 @@ describe('home and merchant detail', () => {
   it('gives the same detail in the cart shape', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    const a = await t.post('/api/main/Merchantdetail', s.common);
+    const a = await t.post(MERCHANT_DETAIL_PATH, s.common);
     expect(a).toMatchObject({ sessionfound: 'true', ROOM_NUMBER: '101', count: '3', jmlchat: 1 });
     expect(a.NAMA_MST_HOTEL).toBe('Halvex Grand Ubud');
   });
 
   it('reports "sessionfound" "false" for an unknown, a foreign or a checked-out stay', async () => {
     const t = testApp('edge');
-    const unknown = await t.post('/api/main/Merchantdetail', {
+    const unknown = await t.post(MERCHANT_DETAIL_PATH, {
       ROOM_NUMBER: 'null',
       ID_MST_HOTEL: '1',
       ID_SESSIONS: 'null',
     });
     expect(unknown).toMatchObject({ sessionfound: 'false', count: '0', jmlchat: 0, ROOM_NUMBER: '' });
     expect(unknown.NAMA_MST_HOTEL).toContain('Edge Case Inn');
-    const ended = await t.post('/api/main/Merchantdetail', {
+    const ended = await t.post(MERCHANT_DETAIL_PATH, {
       ID_MST_HOTEL: '1',
       ID_SESSIONS: 'edge-session-checked-out',
       setmerchant: { ID_MST_HOTEL: '1' },
     });
     expect(ended).toMatchObject({ sessionfound: 'false', ROOM_NUMBER: '102' });
-    const wrongHotel = await t.post('/api/main/Merchantdetail', {
+    const wrongHotel = await t.post(MERCHANT_DETAIL_PATH, {
       ID_MST_HOTEL: '2',
       ID_SESSIONS: 'edge-session-101',
     });
@@ -229,18 +245,18 @@ describe('home and merchant detail', () => {
   it('leaves "nav" out for the nonav seed and sends an empty list for the empty seed', async () => {
     const nonav = testApp('nonav');
     const s = await nonav.signIn('demo101');
-    const a = await nonav.post('/api/main/Merchantdetail', s.common);
+    const a = await nonav.post(MERCHANT_DETAIL_PATH, s.common);
     expect('nav' in a).toBe(false);
     const empty = testApp('empty');
     const e = await empty.signIn('empty101');
-    expect((await empty.post('/api/main/Merchantdetail', e.common)).nav).toEqual([]);
+    expect((await empty.post(MERCHANT_DETAIL_PATH, e.common)).nav).toEqual([]);
   });
 });
 
 describe('content', () => {
   it('lists a section, then opens an article with pictures and HTML', async () => {
     const t = testApp();
-    const menu = await t.post('/api/main/Menu', {
+    const menu = await t.post(MENU_PATH, {
       slug: 'hotel-information',
       setmerchant: { ID_MST_HOTEL: '1' },
     });
@@ -252,7 +268,7 @@ describe('content', () => {
       title: 'Welcome to Halvex Grand',
       image_url: `${ORIGIN}/media/tile-welcome.svg`,
     });
-    const article = await t.post('/api/main/Artikeldetail', {
+    const article = await t.post(ARTICLE_PATH, {
       slug: 'welcome',
       setmerchant: { ID_MST_HOTEL: '1' },
     });
@@ -262,7 +278,7 @@ describe('content', () => {
 
   it('sends "" for an article without pictures', async () => {
     const t = testApp();
-    const article = await t.post('/api/main/Artikeldetail', {
+    const article = await t.post(ARTICLE_PATH, {
       slug: 'wifi',
       setmerchant: { ID_MST_HOTEL: '1' },
     });
@@ -272,7 +288,7 @@ describe('content', () => {
   it('answers "204" with a message for an empty or unknown section', async () => {
     const t = testApp('edge');
     for (const slug of ['empty-section', 'no-such-section']) {
-      const menu = await t.post('/api/main/Menu', { slug, setmerchant: { ID_MST_HOTEL: '1' } });
+      const menu = await t.post(MENU_PATH, { slug, setmerchant: { ID_MST_HOTEL: '1' } });
       expect(menu.code).toBe('204');
       expect(typeof menu.message).toBe('string');
     }
@@ -280,12 +296,12 @@ describe('content', () => {
 
   it('lists a service in groups with formatted prices and opaque params', async () => {
     const t = testApp();
-    const menu = await t.post('/api/main/Menu', {
+    const menu = await t.post(MENU_PATH, {
       slug: 'in-room-dining',
       setmerchant: { ID_MST_HOTEL: '1' },
     });
     expect(menu.jenis).toBe('Service');
-    const a = await t.post('/api/main/Servicedetail', {
+    const a = await t.post(SERVICE_PATH, {
       slug: 'breakfast',
       setmerchant: { ID_MST_HOTEL: '1' },
     });
@@ -300,12 +316,12 @@ describe('content', () => {
 
   it('covers the service edge cases', async () => {
     const t = testApp('edge');
-    const none = await t.post('/api/main/Servicedetail', {
+    const none = await t.post(SERVICE_PATH, {
       slug: 'no-groups',
       setmerchant: { ID_MST_HOTEL: '1' },
     });
     expect(none.code).toBe('204');
-    const odd = await t.post('/api/main/Servicedetail', {
+    const odd = await t.post(SERVICE_PATH, {
       slug: 'odd-items',
       setmerchant: { ID_MST_HOTEL: '1' },
     });

@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { testApp, type TestApp, type Session } from './test_helpers.ts';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  MERCHANT_DETAIL_PATH,
+  SEND_CHAT_PATH,
+  SERVICE_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 const ORIGIN = 'http://hotel.test';
 
 async function itemParam(t: TestApp, service: string, name: string): Promise<string> {
-  const a = await t.post('/api/main/Servicedetail', { slug: service, setmerchant: { ID_MST_HOTEL: '1' } });
+  const a = await t.post(SERVICE_PATH, { slug: service, setmerchant: { ID_MST_HOTEL: '1' } });
   for (const items of Object.values(a.serviceitem as Record<string, { nama: string; param: string }[]>)) {
     const found = items.find((i) => i.nama === name);
     if (found) return found.param;
@@ -13,7 +25,7 @@ async function itemParam(t: TestApp, service: string, name: string): Promise<str
 }
 
 async function cart(t: TestApp, s: Session) {
-  return (await t.post('/api/service/Cart', s.common)) as {
+  return (await t.post(CART_PATH, s.common)) as {
     code: string;
     message?: string;
     content: Record<string, string>[];
@@ -63,26 +75,26 @@ describe('cart', () => {
     const t = testApp();
     const s = await t.signIn('demo102');
     const param = await itemParam(t, 'breakfast', 'Eggs Your Way');
-    const plus = await t.post('/api/service/Additemservice', { param, type: 'plus', ...s.common });
+    const plus = await t.post(ADD_ITEM_PATH, { param, type: 'plus', ...s.common });
     expect(plus.code).toBe('200');
     expect(plus.message).toContain('Eggs Your Way');
-    await t.post('/api/service/Additemservice', { param, type: 'plus', ...s.common });
+    await t.post(ADD_ITEM_PATH, { param, type: 'plus', ...s.common });
     let c = await cart(t, s);
     expect(c.content[0]).toMatchObject({
       QTY_TRAN_CART_ITEM: '2',
       HARGA_TRAN_CART_ITEM: 'Rp 170.000',
       param,
     });
-    const merchant = await t.post('/api/main/Merchantdetail', s.common);
+    const merchant = await t.post(MERCHANT_DETAIL_PATH, s.common);
     expect(merchant.count).toBe('2');
 
-    await t.post('/api/service/Additemservice', { param: c.content[0]!.param, type: 'min', ...s.common });
+    await t.post(ADD_ITEM_PATH, { param: c.content[0]!.param, type: 'min', ...s.common });
     c = await cart(t, s);
     expect(c.content[0]!.QTY_TRAN_CART_ITEM).toBe('1');
-    const last = await t.post('/api/service/Additemservice', { param, type: 'min', ...s.common });
+    const last = await t.post(ADD_ITEM_PATH, { param, type: 'min', ...s.common });
     expect(last.code).toBe('200');
     expect((await cart(t, s)).code).toBe('204');
-    const again = await t.post('/api/service/Additemservice', { param, type: 'min', ...s.common });
+    const again = await t.post(ADD_ITEM_PATH, { param, type: 'min', ...s.common });
     expect(again.code).toBe('404');
   });
 
@@ -90,9 +102,8 @@ describe('cart', () => {
     const t = testApp();
     const s = await t.signIn('demo102');
     const param = await itemParam(t, 'drinks', 'Mineral Water');
-    for (let i = 0; i < 99; i++)
-      await t.post('/api/service/Additemservice', { param, type: 'plus', ...s.common });
-    const over = await t.post('/api/service/Additemservice', { param, type: 'plus', ...s.common });
+    for (let i = 0; i < 99; i++) await t.post(ADD_ITEM_PATH, { param, type: 'plus', ...s.common });
+    const over = await t.post(ADD_ITEM_PATH, { param, type: 'plus', ...s.common });
     expect(over.code).not.toBe('200');
     expect((await cart(t, s)).content[0]!.QTY_TRAN_CART_ITEM).toBe('99');
   });
@@ -100,18 +111,12 @@ describe('cart', () => {
   it('refuses unknown items, unknown types and unknown stays', async () => {
     const t = testApp();
     const s = await t.signIn('demo102');
-    expect(
-      (await t.post('/api/service/Additemservice', { param: '999999', type: 'plus', ...s.common })).code,
-    ).toBe('404');
-    expect(
-      (await t.post('/api/service/Additemservice', { param: 'null', type: 'plus', ...s.common })).code,
-    ).toBe('404');
+    expect((await t.post(ADD_ITEM_PATH, { param: '999999', type: 'plus', ...s.common })).code).toBe('404');
+    expect((await t.post(ADD_ITEM_PATH, { param: 'null', type: 'plus', ...s.common })).code).toBe('404');
     const param = await itemParam(t, 'breakfast', 'Eggs Your Way');
-    expect((await t.post('/api/service/Additemservice', { param, type: 'twice', ...s.common })).code).toBe(
-      '400',
-    );
+    expect((await t.post(ADD_ITEM_PATH, { param, type: 'twice', ...s.common })).code).toBe('400');
     const stranger = { ID_MST_HOTEL: '1', ID_SESSIONS: 'null', setmerchant: { ID_MST_HOTEL: '1' } };
-    const refused = await t.post('/api/service/Additemservice', { param, type: 'plus', ...stranger });
+    const refused = await t.post(ADD_ITEM_PATH, { param, type: 'plus', ...stranger });
     expect(refused.code).toBe('401');
     expect(typeof refused.message).toBe('string');
   });
@@ -121,11 +126,11 @@ describe('cart', () => {
     const a = await t.signIn('demo102');
     const b = await t.signIn('demo103');
     const param = await itemParam(t, 'breakfast', 'Eggs Your Way');
-    await t.post('/api/service/Additemservice', { param, type: 'plus', ...a.common });
+    await t.post(ADD_ITEM_PATH, { param, type: 'plus', ...a.common });
     expect((await cart(t, a)).code).toBe('200');
     expect((await cart(t, b)).code).toBe('204');
     // Room B cannot remove room A's line.
-    await t.post('/api/Service/Deletecartitem', { param, ...b.common });
+    await t.post(DELETE_CART_ITEM_PATH, { param, ...b.common });
     expect((await cart(t, a)).code).toBe('200');
   });
 
@@ -133,27 +138,27 @@ describe('cart', () => {
     const t = testApp();
     const s = await t.signIn('demo101');
     const [rice, coffee] = (await cart(t, s)).content;
-    const note = await t.post('/api/Service/Edititemketeranganservice', {
+    const note = await t.post(EDIT_NOTE_PATH, {
       keterangan: 'Extra spicy <b>please</b> 🌶',
       param: rice!.param,
       ...s.common,
     });
     expect(note.code).toBe('200');
     expect((await cart(t, s)).content[0]!.KETERANGAN).toBe('Extra spicy <b>please</b> 🌶');
-    await t.post('/api/Service/Edititemketeranganservice', {
+    await t.post(EDIT_NOTE_PATH, {
       keterangan: '',
       param: rice!.param,
       ...s.common,
     });
     expect((await cart(t, s)).content[0]!.KETERANGAN).toBe('');
-    const tooLong = await t.post('/api/Service/Edititemketeranganservice', {
+    const tooLong = await t.post(EDIT_NOTE_PATH, {
       keterangan: 'x'.repeat(501),
       param: rice!.param,
       ...s.common,
     });
     expect(tooLong.code).toBe('400');
 
-    const del = await t.post('/api/Service/Deletecartitem', { param: coffee!.param, ...s.common });
+    const del = await t.post(DELETE_CART_ITEM_PATH, { param: coffee!.param, ...s.common });
     expect(del.code).toBe('200');
     expect((await cart(t, s)).content.map((l) => l.NAMA_MST_ITEM_SERVICE)).toEqual(['Nasi Goreng']);
   });
@@ -163,7 +168,7 @@ describe('orders', () => {
   it('refuses an empty cart', async () => {
     const t = testApp();
     const s = await t.signIn('demo102');
-    const a = await t.post('/api/Service/Submitorder', {
+    const a = await t.post(SUBMIT_ORDER_PATH, {
       note: '',
       roomnumber: '102',
       name: '',
@@ -179,7 +184,7 @@ describe('orders', () => {
   it('keeps a snapshot of lines and totals, and empties the cart', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    const a = await t.post('/api/Service/Submitorder', {
+    const a = await t.post(SUBMIT_ORDER_PATH, {
       note: 'Ring twice',
       roomnumber: '101',
       name: 'Alex',
@@ -188,7 +193,7 @@ describe('orders', () => {
     expect(a.code).toBe('200');
     expect(typeof a.message).toBe('string');
     expect((await cart(t, s)).code).toBe('204');
-    expect((await t.post('/api/main/Merchantdetail', s.common)).count).toBe('0');
+    expect((await t.post(MERCHANT_DETAIL_PATH, s.common)).count).toBe('0');
     const order = t.db
       .prepare('SELECT * FROM guest_order WHERE id = ?')
       .get(Number(a.ID_TRAN_ORDER)) as Record<string, unknown>;
@@ -217,7 +222,7 @@ describe('chat', () => {
   it('lists the conversation newest first with both kinds', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    const a = await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' });
+    const a = await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' });
     expect(a.code).toBe('200');
     const chat = a.chat as Record<string, string>[];
     expect(chat.length).toBe(7);
@@ -235,13 +240,13 @@ describe('chat', () => {
   it('answers "204" for an empty conversation, then lists a sent message', async () => {
     const t = testApp('empty');
     const s = await t.signIn('empty101');
-    expect((await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' })).code).toBe('204');
-    const sent = await t.post('/api/chat/Sendchat', {
+    expect((await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' })).code).toBe('204');
+    const sent = await t.post(SEND_CHAT_PATH, {
       chat_message: 'Hello <script>x</script>\n2nd line',
       ...s.common,
     });
     expect(sent.code).toBe('200');
-    const a = await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' });
+    const a = await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' });
     expect(a.code).toBe('200');
     expect((a.chat as Record<string, string>[])[0]).toMatchObject({
       is_me: '1',
@@ -254,18 +259,18 @@ describe('chat', () => {
     const t = testApp('empty');
     const s = await t.signIn('empty101');
     for (const text of ['', '   ', null]) {
-      expect((await t.post('/api/chat/Sendchat', { chat_message: text, ...s.common })).code).toBe('400');
+      expect((await t.post(SEND_CHAT_PATH, { chat_message: text, ...s.common })).code).toBe('400');
     }
-    expect((await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' })).code).toBe('204');
+    expect((await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' })).code).toBe('204');
   });
 
   it('counts unread staff messages until Cleancount', async () => {
     const t = testApp('edge');
     const s = await t.signIn('edge101');
-    expect((await t.post('/api/main/Merchantdetail', s.common)).jmlchat).toBe(3);
-    const clean = await t.post('/api/chat/Cleancount', { ...s.common, apps: '1' });
+    expect((await t.post(MERCHANT_DETAIL_PATH, s.common)).jmlchat).toBe(3);
+    const clean = await t.post(CLEAN_COUNT_PATH, { ...s.common, apps: '1' });
     expect(clean.code).toBe('200');
-    expect((await t.post('/api/main/Merchantdetail', s.common)).jmlchat).toBe(0);
+    expect((await t.post(MERCHANT_DETAIL_PATH, s.common)).jmlchat).toBe(0);
   });
 
   it('starts a new stay with an empty cart and chat after check-out', async () => {
@@ -274,7 +279,7 @@ describe('chat', () => {
     t.db.prepare('UPDATE session SET ended_at = ? WHERE token = ?').run(t.clock.now, old.ID_SESSIONS);
     expect(
       (
-        await t.post('/api/main/Merchantdetail', {
+        await t.post(MERCHANT_DETAIL_PATH, {
           ROOM_NUMBER: '101',
           ID_MST_HOTEL: '1',
           ID_SESSIONS: old.ID_SESSIONS,
@@ -284,8 +289,8 @@ describe('chat', () => {
     expect((await cart(t, old)).code).toBe('204');
     const fresh = await t.signIn('demo101');
     expect(fresh.ID_SESSIONS).not.toBe(old.ID_SESSIONS);
-    expect((await t.post('/api/main/Merchantdetail', fresh.common)).sessionfound).toBe('true');
+    expect((await t.post(MERCHANT_DETAIL_PATH, fresh.common)).sessionfound).toBe('true');
     expect((await cart(t, fresh)).code).toBe('204');
-    expect((await t.post('/api/chat/Chatlist', { ...fresh.common, apps: '1' })).code).toBe('204');
+    expect((await t.post(CHAT_LIST_PATH, { ...fresh.common, apps: '1' })).code).toBe('204');
   });
 });

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { basicAuth, testApp } from './test_helpers.ts';
 import { naughtyStrings, xssVectors } from '../test-support/corpora';
+import {
+  ADD_ITEM_PATH,
+  ARTICLE_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  EDIT_NOTE_PATH,
+  MENU_PATH,
+  MERCHANT_DETAIL_PATH,
+  SEND_CHAT_PATH,
+  SERVICE_PATH,
+  SIGN_IN_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 const naughty = naughtyStrings();
 const xss = xssVectors().map((v) => v.payload);
@@ -9,7 +22,7 @@ describe('bad input from the corpora', { timeout: 60_000 }, () => {
   it('round-trips every naughty string as a chat message, a note, a name and an order note', async () => {
     const t = testApp('empty');
     const s = await t.signIn('empty101');
-    const items = await t.post('/api/main/Servicedetail', { slug: 'x', setmerchant: { ID_MST_HOTEL: '1' } });
+    const items = await t.post(SERVICE_PATH, { slug: 'x', setmerchant: { ID_MST_HOTEL: '1' } });
     expect(items.code).toBe('204');
     // The empty hotel has no items: give it one to put into the cart.
     t.db
@@ -17,26 +30,26 @@ describe('bad input from the corpora', { timeout: 60_000 }, () => {
       INSERT INTO service (hotel_id, section_id, position, slug, title, picture) VALUES (1, 1, 1, 'svc', 'Svc', '');
       INSERT INTO service_group (service_id, position, name) VALUES (1, 1, 'G');
       INSERT INTO service_item (group_id, position, name, price) VALUES (1, 1, 'Water', 1000);`);
-    await t.post('/api/service/Additemservice', { param: '1', type: 'plus', ...s.common });
+    await t.post(ADD_ITEM_PATH, { param: '1', type: 'plus', ...s.common });
 
     for (const text of naughty) {
-      const sent = await t.post('/api/chat/Sendchat', { chat_message: text, ...s.common });
+      const sent = await t.post(SEND_CHAT_PATH, { chat_message: text, ...s.common });
       if (text.trim() === '') {
         expect(sent.code, JSON.stringify(text)).toBe('400');
         continue;
       }
       expect(sent.code, JSON.stringify(text)).toBe('200');
-      const list = await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' });
+      const list = await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' });
       expect((list.chat as { chat_message: string }[])[0]!.chat_message).toBe(text);
 
-      await t.post('/api/Service/Edititemketeranganservice', { keterangan: text, param: '1', ...s.common });
-      const cart = await t.post('/api/service/Cart', s.common);
+      await t.post(EDIT_NOTE_PATH, { keterangan: text, param: '1', ...s.common });
+      const cart = await t.post(CART_PATH, s.common);
       expect((cart.content as { KETERANGAN: string }[])[0]!.KETERANGAN).toBe(text);
     }
 
     for (const text of naughty.slice(0, 60)) {
-      await t.post('/api/service/Additemservice', { param: '1', type: 'plus', ...s.common });
-      const placed = await t.post('/api/Service/Submitorder', {
+      await t.post(ADD_ITEM_PATH, { param: '1', type: 'plus', ...s.common });
+      const placed = await t.post(SUBMIT_ORDER_PATH, {
         note: text,
         roomnumber: text,
         name: text,
@@ -54,22 +67,22 @@ describe('bad input from the corpora', { timeout: 60_000 }, () => {
     const t = testApp();
     const s = await t.signIn('demo101');
     for (const text of naughty) {
-      const login = await t.post('/api/account/cekmeja', { room_number: text, token: text });
+      const login = await t.post(SIGN_IN_PATH, { room_number: text, token: text });
       expect(login.code).not.toBe('200');
-      for (const path of ['/api/main/Menu', '/api/main/Artikeldetail', '/api/main/Servicedetail']) {
+      for (const path of [MENU_PATH, ARTICLE_PATH, SERVICE_PATH]) {
         const a = await t.post(path, { slug: text, setmerchant: { ID_MST_HOTEL: text } });
         expect(typeof a.code).toBe('string');
       }
-      const merchant = await t.post('/api/main/Merchantdetail', {
+      const merchant = await t.post(MERCHANT_DETAIL_PATH, {
         ROOM_NUMBER: text,
         ID_MST_HOTEL: '1',
         ID_SESSIONS: text,
       });
       expect(merchant.sessionfound).toBe('false');
-      const add = await t.post('/api/service/Additemservice', { param: text, type: text, ...s.common });
+      const add = await t.post(ADD_ITEM_PATH, { param: text, type: text, ...s.common });
       expect(add.code).not.toBe('200');
     }
-    expect((await t.post('/api/service/Cart', s.common)).content).toHaveLength(2);
+    expect((await t.post(CART_PATH, s.common)).content).toHaveLength(2);
   });
 
   it('escapes every XSS vector in the staff console', async () => {
@@ -81,7 +94,7 @@ describe('bad input from the corpora', { timeout: 60_000 }, () => {
     for (let i = 0; i < vectors.length; i += 150) {
       const batch = vectors.slice(i, i + 150);
       t.db.exec('DELETE FROM chat_message');
-      for (const payload of batch) await t.post('/api/chat/Sendchat', { chat_message: payload, ...s.common });
+      for (const payload of batch) await t.post(SEND_CHAT_PATH, { chat_message: payload, ...s.common });
       const page = await (await t.app.request('http://hotel.test/staff/rooms/1', { headers: auth })).text();
       expect(page).not.toMatch(/<script/i);
       expect(page).not.toMatch(

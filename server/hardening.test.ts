@@ -19,6 +19,16 @@ import {
   type TestApp,
   signInTablet,
 } from './test_helpers.ts';
+import {
+  CART_PATH,
+  CHAT_LIST_PATH,
+  EDIT_NOTE_PATH,
+  HOME_PATH,
+  MERCHANT_DETAIL_PATH,
+  SEND_CHAT_PATH,
+  SIGN_IN_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 const PASSWORD = 'test-staff-password';
 
@@ -45,7 +55,7 @@ const staffFrom = (t: TestApp, address: string, password: string | undefined) =>
 
 describe('sign-in throttling', () => {
   const signIn = (t: TestApp, address: string, code: string, token: string | null = null) =>
-    postFrom(t, address, '/api/account/cekmeja', { room_number: code, token });
+    postFrom(t, address, SIGN_IN_PATH, { room_number: code, token });
 
   it('lets a right code in at once, for a new tablet too, while wrong ones from its address are refused', async () => {
     const t = testApp();
@@ -165,11 +175,11 @@ describe('client address', () => {
         );
       for (let i = 0; i < 10; i++) await from(socket, `guess${i}`);
       // the ten wrong codes were counted for the client found: it alone is now refused
-      expect(await postFrom(t, client, '/api/account/cekmeja', { room_number: 'x' })).toMatchObject({
+      expect(await postFrom(t, client, SIGN_IN_PATH, { room_number: 'x' })).toMatchObject({
         code: '429',
       });
       const other = client === socket ? '192.0.2.99' : socket;
-      expect(await postFrom(t, other, '/api/account/cekmeja', { room_number: 'x' })).toMatchObject({
+      expect(await postFrom(t, other, SIGN_IN_PATH, { room_number: 'x' })).toMatchObject({
         code: '404',
       });
     },
@@ -201,25 +211,25 @@ describe('room codes and seeded stays', () => {
 
   it('gives seeded stays random tokens unless a test setting asks for the written ones', async () => {
     const { post } = plainApp('demo');
-    const old = await post('/api/main/Merchantdetail', {
+    const old = await post(MERCHANT_DETAIL_PATH, {
       ID_MST_HOTEL: '1',
       ID_SESSIONS: 'demo-session-101',
     });
     expect(old.sessionfound).toBe('false');
-    const s = await post('/api/account/cekmeja', { room_number: 'demo101', token: null });
+    const s = await post(SIGN_IN_PATH, { room_number: 'demo101', token: null });
     expect(s.code).toBe('200');
     expect(s.ID_SESSIONS).toMatch(/^[0-9a-f]{32}$/);
-    const cart = await post('/api/service/Cart', { ID_MST_HOTEL: '1', ID_SESSIONS: s.ID_SESSIONS });
+    const cart = await post(CART_PATH, { ID_MST_HOTEL: '1', ID_SESSIONS: s.ID_SESSIONS });
     expect(cart.code).toBe('200');
   });
 
   it('gives the rooms of seeds other than the demo codes that the room number does not tell', async () => {
     const { info, post } = plainApp('edge');
-    expect((await post('/api/account/cekmeja', { room_number: 'edge101', token: null })).code).toBe('404');
+    expect((await post(SIGN_IN_PATH, { room_number: 'edge101', token: null })).code).toBe('404');
     expect(info.rooms.map((r) => r.number)).toEqual(['101', '102']);
     for (const r of info.rooms) {
       expect(r.code).toMatch(/^[a-hj-km-np-z2-9]{8}$/);
-      expect((await post('/api/account/cekmeja', { room_number: r.code, token: null })).code).toBe('200');
+      expect((await post(SIGN_IN_PATH, { room_number: r.code, token: null })).code).toBe('200');
     }
   });
 
@@ -233,8 +243,8 @@ describe('room codes and seeded stays', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     const code = /<code class="new-code">([^<]+)<\/code>/.exec(await res.text())![1]!;
     expect(code).toMatch(/^[a-hj-km-np-z2-9]{8}$/);
-    expect((await t.post('/api/account/cekmeja', { room_number: 'demo101', token: null })).code).toBe('404');
-    expect((await t.post('/api/account/cekmeja', { room_number: code, token: null })).code).toBe('200');
+    expect((await t.post(SIGN_IN_PATH, { room_number: 'demo101', token: null })).code).toBe('404');
+    expect((await t.post(SIGN_IN_PATH, { room_number: code, token: null })).code).toBe('200');
   });
 });
 
@@ -245,14 +255,14 @@ describe('bad requests change nothing', () => {
     );
 
   it.each([
-    ['/api/Service/Submitorder', { name: 5, note: '' }, 'The name must be a text.'],
-    ['/api/Service/Submitorder', { name: 'Ana', note: { text: 'x' } }, 'The note must be a text.'],
-    ['/api/Service/Submitorder', { name: ['Ana'], note: '' }, 'The name must be a text.'],
-    ['/api/Service/Submitorder', { name: 'Ana', note: true }, 'The note must be a text.'],
-    ['/api/chat/Sendchat', { chat_message: 12 }, 'The message must be a text.'],
-    ['/api/chat/Sendchat', { chat_message: ['hi'] }, 'The message must be a text.'],
-    ['/api/chat/Sendchat', { chat_message: { text: 'hi' } }, 'The message must be a text.'],
-    ['/api/Service/Edititemketeranganservice', { keterangan: 3, param: '1' }, 'The note must be a text.'],
+    [SUBMIT_ORDER_PATH, { name: 5, note: '' }, 'The name must be a text.'],
+    [SUBMIT_ORDER_PATH, { name: 'Ana', note: { text: 'x' } }, 'The note must be a text.'],
+    [SUBMIT_ORDER_PATH, { name: ['Ana'], note: '' }, 'The name must be a text.'],
+    [SUBMIT_ORDER_PATH, { name: 'Ana', note: true }, 'The note must be a text.'],
+    [SEND_CHAT_PATH, { chat_message: 12 }, 'The message must be a text.'],
+    [SEND_CHAT_PATH, { chat_message: ['hi'] }, 'The message must be a text.'],
+    [SEND_CHAT_PATH, { chat_message: { text: 'hi' } }, 'The message must be a text.'],
+    [EDIT_NOTE_PATH, { keterangan: 3, param: '1' }, 'The note must be a text.'],
   ])('%s with %j answers "400"', async (path, fields, message) => {
     const t = testApp();
     const s = await t.signIn('demo101');
@@ -272,10 +282,10 @@ describe('bad requests change nothing', () => {
       'data',
       `{"chat_message":"a\\ud800b\\udc00c","ID_MST_HOTEL":"1","ID_SESSIONS":"${s.ID_SESSIONS}"}`,
     );
-    expect((await (await t.postRaw('/api/chat/Sendchat', form)).json()) as object).toMatchObject({
+    expect((await (await t.postRaw(SEND_CHAT_PATH, form)).json()) as object).toMatchObject({
       code: '200',
     });
-    const chat = await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' });
+    const chat = await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' });
     expect((chat.chat as { chat_message: string }[])[0]!.chat_message).toBe('a\uFFFDb\uFFFDc');
   });
 });
@@ -356,7 +366,7 @@ describe('the server on a socket', () => {
           hostname: url.hostname,
           port: url.port,
           method: 'POST',
-          path: '/api/main/home',
+          path: HOME_PATH,
           headers: { host, 'content-type': 'multipart/form-data; boundary=B' },
         },
         (res) => {

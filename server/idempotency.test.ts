@@ -2,6 +2,14 @@ import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { RequestMemory } from './idempotency.ts';
 import { testApp, type Session, type TestApp } from './test_helpers.ts';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  SEND_CHAT_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 const KEY_A = '0123456789abcdef0123456789abcdef';
 const KEY_B = 'fedcba9876543210fedcba9876543210';
@@ -17,7 +25,7 @@ const count = (t: TestApp, sql: string) => (t.db.prepare(sql).get() as { n: numb
 const orders = (t: TestApp) => count(t, 'SELECT COUNT(*) AS n FROM guest_order');
 const messages = (t: TestApp) => count(t, "SELECT COUNT(*) AS n FROM chat_message WHERE sender = 'guest'");
 async function quantity(t: TestApp, s: Session): Promise<number> {
-  const cart = await t.post('/api/service/Cart', s.common);
+  const cart = await t.post(CART_PATH, s.common);
   const lines = Array.isArray(cart.content) ? (cart.content as { QTY_TRAN_CART_ITEM: string }[]) : [];
   return lines.reduce((n, l) => n + Number(l.QTY_TRAN_CART_ITEM), 0);
 }
@@ -30,19 +38,19 @@ const CHANGES: Array<
     effect: (t: TestApp, s: Session) => Promise<unknown>,
   ]
 > = [
-  ['/api/service/Additemservice', (s) => ({ param: '1', type: 'plus', ...s.common }), quantity],
-  ['/api/Service/Deletecartitem', (s) => ({ param: '1', ...s.common }), quantity],
+  [ADD_ITEM_PATH, (s) => ({ param: '1', type: 'plus', ...s.common }), quantity],
+  [DELETE_CART_ITEM_PATH, (s) => ({ param: '1', ...s.common }), quantity],
   [
-    '/api/Service/Edititemketeranganservice',
+    EDIT_NOTE_PATH,
     (s) => ({ keterangan: 'no ice', param: '1', ...s.common }),
-    async (t, s) => JSON.stringify(await t.post('/api/service/Cart', s.common)),
+    async (t, s) => JSON.stringify(await t.post(CART_PATH, s.common)),
   ],
   [
-    '/api/Service/Submitorder',
+    SUBMIT_ORDER_PATH,
     (s) => ({ note: '', roomnumber: s.ROOM_NUMBER, name: 'Ayu', ...s.common }),
     async (t) => orders(t),
   ],
-  ['/api/chat/Sendchat', (s) => ({ chat_message: 'towels please', ...s.common }), async (t) => messages(t)],
+  [SEND_CHAT_PATH, (s) => ({ chat_message: 'towels please', ...s.common }), async (t) => messages(t)],
 ];
 
 describe('request keys', () => {
@@ -64,9 +72,7 @@ describe('request keys', () => {
     const s = await t.signIn('demo101');
     const before = orders(t);
     const fields = { note: '', roomnumber: s.ROOM_NUMBER, name: 'Ayu', ...s.common };
-    const answers = await Promise.all(
-      [1, 2, 3].map(() => postWithKey(t, '/api/Service/Submitorder', fields, KEY_A)),
-    );
+    const answers = await Promise.all([1, 2, 3].map(() => postWithKey(t, SUBMIT_ORDER_PATH, fields, KEY_A)));
     expect(orders(t)).toBe(before + 1);
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
   });
@@ -77,7 +83,7 @@ describe('request keys', () => {
     const other = await t.signIn('demo202');
     const send = (session: Session, key?: string) => {
       const data = { chat_message: 'hello', ...session.common };
-      return key ? postWithKey(t, '/api/chat/Sendchat', data, key) : t.post('/api/chat/Sendchat', data);
+      return key ? postWithKey(t, SEND_CHAT_PATH, data, key) : t.post(SEND_CHAT_PATH, data);
     };
     const before = messages(t);
     await send(s, KEY_A);
@@ -92,8 +98,8 @@ describe('request keys', () => {
     const t = testApp();
     const s = await t.signIn('demo101');
     const before = messages(t);
-    await postWithKey(t, '/api/chat/Sendchat', { chat_message: 'one', ...s.common }, KEY_A);
-    const reused = await postWithKey(t, '/api/chat/Sendchat', { chat_message: 'two', ...s.common }, KEY_A);
+    await postWithKey(t, SEND_CHAT_PATH, { chat_message: 'one', ...s.common }, KEY_A);
+    const reused = await postWithKey(t, SEND_CHAT_PATH, { chat_message: 'two', ...s.common }, KEY_A);
     expect(reused.code).toBe('409');
     expect(messages(t)).toBe(before + 1);
   });
@@ -101,14 +107,14 @@ describe('request keys', () => {
   it('keys on requests that change nothing, and keys of another shape, are ignored', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    await postWithKey(t, '/api/service/Cart', s.common, KEY_A);
-    await t.post('/api/service/Additemservice', { param: '1', type: 'plus', ...s.common });
+    await postWithKey(t, CART_PATH, s.common, KEY_A);
+    await t.post(ADD_ITEM_PATH, { param: '1', type: 'plus', ...s.common });
     // the cart is read afresh, not answered from the first read
-    const cart = await postWithKey(t, '/api/service/Cart', s.common, KEY_A);
-    expect(cart).toEqual(await t.post('/api/service/Cart', s.common));
+    const cart = await postWithKey(t, CART_PATH, s.common, KEY_A);
+    expect(cart).toEqual(await t.post(CART_PATH, s.common));
     const before = messages(t);
     for (let i = 0; i < 2; i++)
-      await postWithKey(t, '/api/chat/Sendchat', { chat_message: 'x', ...s.common }, 'not a key!');
+      await postWithKey(t, SEND_CHAT_PATH, { chat_message: 'x', ...s.common }, 'not a key!');
     expect(messages(t)).toBe(before + 2);
   });
 });
@@ -119,7 +125,7 @@ describe('strangers and the request keys', () => {
     const t = testApp('demo', { requestMemory: memory });
     const s = await t.signIn('demo101');
     const send = (common: Record<string, unknown>, key: string) =>
-      postWithKey(t, '/api/chat/Sendchat', { chat_message: 'towels please', ...common }, key);
+      postWithKey(t, SEND_CHAT_PATH, { chat_message: 'towels please', ...common }, key);
     const first = await send(s.common, KEY_A);
     const kept = memory.bytes;
 
@@ -143,7 +149,7 @@ describe('RequestMemory', () => {
     const memory = new RequestMemory(options);
     let acted = 0;
     const app = new Hono();
-    app.post('/api/chat/Sendchat', async (c) => {
+    app.post(SEND_CHAT_PATH, async (c) => {
       const data = (await c.req.parseBody())['data'];
       const req = JSON.parse(typeof data === 'string' ? data : '{}') as { stay: number; size?: number };
       return c.json(

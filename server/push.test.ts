@@ -3,6 +3,7 @@ import { migrate } from './db.ts';
 import { PushHub, type PushMessage } from './push.ts';
 import { createServer, type RunningServer } from './server.ts';
 import { basicAuth, testApp, type TestApp, signInTablet } from './test_helpers.ts';
+import { MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from '../src/apis/endpoints.ts';
 
 const PASSWORD = 'test-staff-password';
 const staff = { authorization: basicAuth(PASSWORD), origin: 'http://hotel.test' };
@@ -100,7 +101,7 @@ describe('push tokens belong to a stay', () => {
     const t = testApp();
     await t.signIn('demo101', 'moving');
     const moving = tablet(t, 'moving');
-    const refused = await t.post('/api/account/cekmeja', { room_number: 'demo102', token: 'moving' });
+    const refused = await t.post(SIGN_IN_PATH, { room_number: 'demo102', token: 'moving' });
     expect(refused).toEqual({
       code: '404',
       message: 'This room code is not recognised. Please check it and try again.',
@@ -123,15 +124,13 @@ describe('push tokens belong to a stay', () => {
     await t.signIn('demo101', 'quiet');
     const answers = [];
     for (let i = 0; i < 10; i++) {
-      answers.push(
-        (await t.post('/api/account/cekmeja', { room_number: 'demo101', token: `new-${i}` })).code,
-      );
+      answers.push((await t.post(SIGN_IN_PATH, { room_number: 'demo101', token: `new-${i}` })).code);
     }
     expect(answers).toEqual([...Array<string>(8).fill('200'), '409', '409']);
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/room 101 refused/);
     expect(live.state.ended).toBe(false);
-    expect(await t.post('/api/main/Merchantdetail', s.common)).toMatchObject({ sessionfound: 'true' });
+    expect(await t.post(MERCHANT_DETAIL_PATH, s.common)).toMatchObject({ sessionfound: 'true' });
 
     await t.app.request(`http://hotel.test/staff/rooms/${roomId(t, '101')}/chat`, {
       method: 'POST',
@@ -142,9 +141,7 @@ describe('push tokens belong to a stay', () => {
 
     // a day later, the tablet without a stream seen longest ago makes room; the live one stays
     t.clock.now += 24 * 60 * 60 * 1000;
-    expect((await t.post('/api/account/cekmeja', { room_number: 'demo101', token: 'next' })).code).toBe(
-      '200',
-    );
+    expect((await t.post(SIGN_IN_PATH, { room_number: 'demo101', token: 'next' })).code).toBe('200');
     const tokens = tokensOf(t, '101');
     expect(tokens).toContain('live');
     expect(tokens).not.toContain('quiet');

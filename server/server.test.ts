@@ -7,6 +7,14 @@ import { PushHub, type PushMessage } from './push.ts';
 import { createServer, type RunningServer } from './server.ts';
 import { resolveSettings } from './settings.ts';
 import { basicAuth, TEST_RESET_SECRET, testApp, signInTablet } from './test_helpers.ts';
+import {
+  CART_PATH,
+  CHAT_LIST_PATH,
+  HOME_PATH,
+  MERCHANT_DETAIL_PATH,
+  SEND_CHAT_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../src/apis/endpoints.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -88,7 +96,7 @@ describe('test reset', () => {
   it('reloads a named seed', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    await t.post('/api/Service/Submitorder', { note: '', roomnumber: '101', name: '', ...s.common });
+    await t.post(SUBMIT_ORDER_PATH, { note: '', roomnumber: '101', name: '', ...s.common });
     const res = await t.app.request('http://hotel.test/demo/reset', {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...resetSecret },
@@ -100,14 +108,14 @@ describe('test reset', () => {
       seed: 'empty',
       rooms: [{ code: 'empty101' }, { code: 'empty102' }],
     });
-    expect((await t.post('/api/main/home', { setmerchant: { ID_MST_HOTEL: '1' } })).content).toBe('');
+    expect((await t.post(HOME_PATH, { setmerchant: { ID_MST_HOTEL: '1' } })).content).toBe('');
     await t.app.request('http://hotel.test/demo/reset', {
       method: 'POST',
       headers: resetSecret,
       body: JSON.stringify({ seed: 'demo' }),
     });
     const again = await t.signIn('demo101');
-    const cart = await t.post('/api/service/Cart', again.common);
+    const cart = await t.post(CART_PATH, again.common);
     expect(cart.code).toBe('200');
   });
 
@@ -139,7 +147,7 @@ describe('test reset', () => {
       body: '{"seed":"empty"}',
     });
     expect(res.status).toBe(404);
-    expect((await t.post('/api/main/home', { setmerchant: { ID_MST_HOTEL: '1' } })).content).not.toBe('');
+    expect((await t.post(HOME_PATH, { setmerchant: { ID_MST_HOTEL: '1' } })).content).not.toBe('');
   });
 });
 
@@ -178,8 +186,8 @@ describe('staff console', () => {
   it('escapes guest text, names and notes', async () => {
     const t = testApp('edge');
     const s = await t.signIn('edge101');
-    await t.post('/api/chat/Sendchat', { chat_message: '<script>alert("chat")</script>', ...s.common });
-    await t.post('/api/Service/Submitorder', {
+    await t.post(SEND_CHAT_PATH, { chat_message: '<script>alert("chat")</script>', ...s.common });
+    await t.post(SUBMIT_ORDER_PATH, {
       note: '<img src=x onerror=alert(1)>',
       roomnumber: '101',
       name: '<b>Mallory</b>',
@@ -224,12 +232,12 @@ describe('staff console', () => {
     expect(got[0]!.notification).toEqual({ title: 'Halvex Front Desk', body: 'On its way!', android: {} });
     expect(JSON.parse(got[0]!.data.data)).toMatchObject({ type: 'chat' });
     const s = await t.signIn('demo202');
-    const chat = await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' });
+    const chat = await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' });
     expect((chat.chat as { chat_message: string; is_me: string }[])[0]).toMatchObject({
       chat_message: 'On its way!',
       is_me: '0',
     });
-    expect((await t.post('/api/main/Merchantdetail', s.common)).jmlchat).toBe(1);
+    expect((await t.post(MERCHANT_DETAIL_PATH, s.common)).jmlchat).toBe(1);
   });
 
   it('pushes a message to the room', async () => {
@@ -262,7 +270,7 @@ describe('staff console', () => {
     });
     expect(res.status).toBe(403);
     const s = await t.signIn('demo101');
-    expect((await t.post('/api/main/Merchantdetail', s.common)).sessionfound).toBe('true');
+    expect((await t.post(MERCHANT_DETAIL_PATH, s.common)).sessionfound).toBe('true');
   });
 
   it('checks a room out, and marks an order done', async () => {
@@ -273,7 +281,7 @@ describe('staff console', () => {
       headers: sameOrigin,
     });
     expect(res.status).toBe(303);
-    expect((await t.post('/api/main/Merchantdetail', s.common)).sessionfound).toBe('false');
+    expect((await t.post(MERCHANT_DETAIL_PATH, s.common)).sessionfound).toBe('false');
     const order = t.db.prepare("SELECT id FROM guest_order WHERE status = 'new'").get() as { id: number };
     const done = await t.app.request(`http://hotel.test/staff/orders/${order.id}/status`, {
       method: 'POST',
@@ -310,7 +318,7 @@ describe('staff console', () => {
     expect(ok.headers.get('location')).toContain('done=photo');
     expect(got).toHaveLength(1);
     const s = await t.signIn('demo101');
-    const chat = (await t.post('/api/chat/Chatlist', { ...s.common, apps: '1' })).chat as {
+    const chat = (await t.post(CHAT_LIST_PATH, { ...s.common, apps: '1' })).chat as {
       chat_type: string;
       photo: string;
     }[];

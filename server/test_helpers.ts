@@ -4,6 +4,7 @@ import { openDatabase } from './db.ts';
 import { PushHub } from './push.ts';
 import { loadSeed } from './seeds.ts';
 import type { WaitTimer } from './throttle.ts';
+import { SIGN_IN_PATH } from '../src/apis/endpoints.ts';
 
 export const TEST_RESET_SECRET = 'test-reset-secret-0123';
 
@@ -76,7 +77,7 @@ export function testApp(seed = 'demo', options: Partial<AppOptions> = {}): TestA
     return (await res.json()) as Record<string, unknown>;
   };
   const signIn = async (code: string, token: string | null = null): Promise<Session> => {
-    const a = await post('/api/account/cekmeja', { room_number: code, token });
+    const a = await post(SIGN_IN_PATH, { room_number: code, token });
     if (a.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(a)}`);
     const hotel = String(a.ID_MST_HOTEL);
     const sessionId = String(a.ID_SESSIONS);

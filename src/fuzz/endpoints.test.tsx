@@ -24,6 +24,22 @@ import { RouteView } from '../routes/route_view';
 import { ToastOverlay } from '../widgets/toast_overlay';
 import { carriesObject, reply as replyFor, type Reply } from './answers';
 import { CART_ANSWER, HOME, MERCHANT } from '../../test-support/hotel_fixtures';
+import {
+  ADD_ITEM_PATH,
+  ARTICLE_PATH,
+  CART_PATH,
+  CHAT_LIST_PATH,
+  CLEAN_COUNT_PATH,
+  DELETE_CART_ITEM_PATH,
+  EDIT_NOTE_PATH,
+  HOME_PATH,
+  MENU_PATH,
+  MERCHANT_DETAIL_PATH,
+  SEND_CHAT_PATH,
+  SERVICE_PATH,
+  SIGN_IN_PATH,
+  SUBMIT_ORDER_PATH,
+} from '../apis/endpoints';
 
 const RUNS = Number(process.env['FUZZ_RUNS'] ?? 12);
 const SEED = Number(process.env['FUZZ_SEED'] ?? 17);
@@ -70,14 +86,14 @@ const OK = { code: '200', message: 'OK' };
 
 /** Valid answers of every endpoint, so that only the one under test varies. */
 const VALID: Record<string, unknown> = {
-  '/api/account/cekmeja': SIGN_IN,
-  '/api/main/home': HOME,
-  '/api/main/Merchantdetail': MERCHANT,
-  '/api/main/Menu': MENU,
-  '/api/main/Artikeldetail': ARTICLE,
-  '/api/main/Servicedetail': SERVICE,
-  '/api/service/Cart': CART_ANSWER,
-  '/api/chat/Chatlist': CHAT,
+  [SIGN_IN_PATH]: SIGN_IN,
+  [HOME_PATH]: HOME,
+  [MERCHANT_DETAIL_PATH]: MERCHANT,
+  [MENU_PATH]: MENU,
+  [ARTICLE_PATH]: ARTICLE,
+  [SERVICE_PATH]: SERVICE,
+  [CART_PATH]: CART_ANSWER,
+  [CHAT_LIST_PATH]: CHAT,
 };
 
 interface Env {
@@ -200,7 +216,7 @@ const CHAT_SCREEN: Consumer['routes'] = [['/home'], ['/chat']];
 const CONSUMERS: Consumer[] = [
   {
     name: 'sign-in',
-    path: '/api/account/cekmeja',
+    path: SIGN_IN_PATH,
     routes: [['/login']],
     type: () => {
       fireEvent.change(input('Room Code'), { target: { value: ' R-1 ' } });
@@ -214,7 +230,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'home data',
-    path: '/api/main/home',
+    path: HOME_PATH,
     routes: [['/home']],
     fire: () => home().initfetch(),
     state: () => home().datahome,
@@ -222,7 +238,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'merchant detail',
-    path: '/api/main/Merchantdetail',
+    path: MERCHANT_DETAIL_PATH,
     routes: [['/home']],
     fire: () => home().Merchantdetail(),
     state: () => home().datamerchant,
@@ -230,7 +246,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'room number of the cart',
-    path: '/api/main/Merchantdetail',
+    path: MERCHANT_DETAIL_PATH,
     routes: CART_SCREEN,
     type: typeCheckout,
     fire: () => cart().initfetch(),
@@ -239,7 +255,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'section',
-    path: '/api/main/Menu',
+    path: MENU_PATH,
     routes: [['/home'], ['/contentlist', ['spa', 'Spa']]],
     fire: () => nav.find(Contentcontroller)!.initfetch(['spa', 'Spa']),
     state: () => nav.find(Contentcontroller)!.datamenu,
@@ -247,7 +263,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'article',
-    path: '/api/main/Artikeldetail',
+    path: ARTICLE_PATH,
     routes: [['/home'], ['/contentarticle', ['spa', 'Spa', 'x.jpg']]],
     fire: () => detail().initfetch(['spa', 'Spa', 'x.jpg']),
     state: () => detail().dataartikel,
@@ -255,7 +271,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'service',
-    path: '/api/main/Servicedetail',
+    path: SERVICE_PATH,
     routes: [['/home'], ['/contentservice', ['tea', 'Tea', 'x.jpg']]],
     fire: () => detail().initfetchservice(['tea', 'Tea', 'x.jpg']),
     state: () => detail().dataservice,
@@ -263,7 +279,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'cart',
-    path: '/api/service/Cart',
+    path: CART_PATH,
     routes: CART_SCREEN,
     type: typeCheckout,
     fire: () => cart().cart(),
@@ -272,7 +288,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'quantity change',
-    path: '/api/service/Additemservice',
+    path: ADD_ITEM_PATH,
     routes: CART_SCREEN,
     type: typeCheckout,
     fire: () => fireEvent.click(screen.getAllByRole('button', { name: 'Increase' })[0]!),
@@ -281,7 +297,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'removal',
-    path: '/api/Service/Deletecartitem',
+    path: DELETE_CART_ITEM_PATH,
     routes: CART_SCREEN,
     type: typeCheckout,
     fire: () => fireEvent.click(screen.getAllByRole('button', { name: 'Remove' })[0]!),
@@ -290,7 +306,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'line note',
-    path: '/api/Service/Edititemketeranganservice',
+    path: EDIT_NOTE_PATH,
     routes: CART_SCREEN,
     type: () => {
       const read = typeCheckout();
@@ -304,7 +320,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'order',
-    path: '/api/Service/Submitorder',
+    path: SUBMIT_ORDER_PATH,
     routes: CART_SCREEN,
     type: typeCheckout,
     fire: () => fireEvent.click(screen.getByRole('button', { name: 'Place Order' })),
@@ -313,7 +329,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'conversation',
-    path: '/api/chat/Chatlist',
+    path: CHAT_LIST_PATH,
     routes: CHAT_SCREEN,
     type: typeChat,
     fire: () => chat().initfetch(),
@@ -322,7 +338,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'conversation opened',
-    path: '/api/chat/Cleancount',
+    path: CLEAN_COUNT_PATH,
     routes: CHAT_SCREEN,
     type: typeChat,
     fire: () => chat().Cleancount(),
@@ -331,7 +347,7 @@ const CONSUMERS: Consumer[] = [
   },
   {
     name: 'message sent',
-    path: '/api/chat/Sendchat',
+    path: SEND_CHAT_PATH,
     routes: CHAT_SCREEN,
     type: typeChat,
     fire: () => fireEvent.click(screen.getByRole('button', { name: 'Send' })),

@@ -6,6 +6,7 @@ import { Homecontroller } from '../modules/Home/home_controller';
 import { useFakePlatform as installFakePlatform } from '../../test-support/fake_platform';
 import { Appbarwidget } from './appbar_widgets';
 import { testBackend } from '../../test-support/http_test_server';
+import { HOME_PATH, MERCHANT_DETAIL_PATH } from '../apis/endpoints';
 
 describe('Appbarwidget', () => {
   it('creates the home controller when none is registered, which starts both home loads', async () => {
@@ -14,10 +15,7 @@ describe('Appbarwidget', () => {
     render(<Appbarwidget leading={<button type="button">Back</button>} />);
     expect(nav.isRegistered(Homecontroller)).toBe(true);
     await vi.waitFor(() =>
-      expect(backend.requests.map((r) => r.path).sort()).toEqual([
-        '/api/main/Merchantdetail',
-        '/api/main/home',
-      ]),
+      expect(backend.requests.map((r) => r.path).sort()).toEqual([MERCHANT_DETAIL_PATH, HOME_PATH]),
     );
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });

@@ -11,6 +11,7 @@ import { networkBack } from '../../routes/screen_reload';
 import { Bucketcontroller } from './bucket_controller';
 import { Contentcontroller } from './content_controller';
 import { Contentdetailcontroller } from './contentdetail_controller';
+import { ARTICLE_PATH, MENU_PATH, SERVICE_PATH } from '../../apis/endpoints';
 
 let server: TestServer;
 let p: FakePlatform;
@@ -29,9 +30,9 @@ beforeEach(() => {
   nav.start(() => ({ render: () => <div>home</div> }));
 });
 
-const MENU = '/api/main/Menu';
-const ARTICLE = '/api/main/Artikeldetail';
-const SERVICE = '/api/main/Servicedetail';
+const MENU = MENU_PATH;
+const ARTICLE = ARTICLE_PATH;
+const SERVICE = SERVICE_PATH;
 
 /** Opens a route on top of a stand-in home screen and draws the stack. */
 async function open(route: AppRoute, args: RouteArgs, path: string, answer: Answer): Promise<void> {

@@ -6,6 +6,7 @@ import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller, NEW_SESSION, RECHECK_AFTER_MS } from './home_controller';
 import { testBackend, unchecked } from '../../../test-support/http_test_server';
 import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
+import { HOME_PATH, MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from '../../apis/endpoints';
 
 function setup() {
   const backend = testBackend();
@@ -32,8 +33,8 @@ describe('Homecontroller requests', () => {
     if (stored) storeSession(platform.store);
     nav.put(new Homecontroller());
     await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
-    expect(backend.requestsTo('/api/main/home').map((r) => r.data)).toEqual([homeBody]);
-    expect(backend.requestsTo('/api/main/Merchantdetail').map((r) => r.data)).toEqual([merchantBody]);
+    expect(backend.requestsTo(HOME_PATH).map((r) => r.data)).toEqual([homeBody]);
+    expect(backend.requestsTo(MERCHANT_DETAIL_PATH).map((r) => r.data)).toEqual([merchantBody]);
   });
 });
 
@@ -43,8 +44,8 @@ describe('Homecontroller answers', () => {
     ['absent', undefined],
   ])('takes a merchant detail whose "sessionfound" is %s as found', async (_name, sessionfound) => {
     const { backend } = setup();
-    backend.on('/api/main/Merchantdetail', { body: unchecked({ ...MERCHANT, sessionfound }) });
-    backend.on('/api/main/home', { body: HOME });
+    backend.on(MERCHANT_DETAIL_PATH, { body: unchecked({ ...MERCHANT, sessionfound }) });
+    backend.on(HOME_PATH, { body: HOME });
     const home = nav.put(new Homecontroller());
     await vi.waitFor(() => expect(home.isloading).toBe(false));
     expect(home.datamerchant['NAMA_MST_HOTEL']).toBe('Hotel Samudra');
@@ -56,46 +57,46 @@ describe('Homecontroller answers', () => {
     const { backend, platform } = setup();
     storeSession(platform.store);
     let loggedWhenSignInSent: unknown = 'unset';
-    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false', NAMA_MST_HOTEL: 'x' } });
+    backend.on(MERCHANT_DETAIL_PATH, { body: { sessionfound: 'false', NAMA_MST_HOTEL: 'x' } });
     const http = platform.http;
     const postForm = http.postForm.bind(http);
     http.postForm = async (url, fields) => {
-      if (url.endsWith('/api/account/cekmeja')) loggedWhenSignInSent = platform.store.get('logged');
+      if (url.endsWith(SIGN_IN_PATH)) loggedWhenSignInSent = platform.store.get('logged');
       return postForm(url, fields);
     };
     const shown = vi.spyOn(toast, 'show');
     const home = nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(1));
     expect(home.isloading).toBe(false);
     expect(home.datamerchant).toEqual({});
     expect(shown.mock.calls.filter(([t]) => t === NEW_SESSION)).toHaveLength(1);
     expect(loggedWhenSignInSent).toBe(false);
-    expect(backend.requestsTo('/api/account/cekmeja')[0]?.map?.['room_number']).toBe('R-101');
+    expect(backend.requestsTo(SIGN_IN_PATH)[0]?.map?.['room_number']).toBe('R-101');
   });
 
   it('loads again once with the new session when the sign-in cannot replace the only home screen', async () => {
     const { backend, platform } = setup();
     storeSession(platform.store);
-    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
-    backend.on('/api/account/cekmeja', {
+    backend.on(MERCHANT_DETAIL_PATH, { body: { sessionfound: 'false' } });
+    backend.on(SIGN_IN_PATH, {
       body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '88', ID_MST_HOTEL: '5' },
     });
     nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.requestsTo('/api/main/Merchantdetail')).toHaveLength(2));
-    expect(backend.requestsTo('/api/main/Merchantdetail')[1]?.map?.['ID_SESSIONS']).toBe('88');
-    expect(backend.requestsTo('/api/main/home')).toHaveLength(2);
+    await vi.waitFor(() => expect(backend.requestsTo(MERCHANT_DETAIL_PATH)).toHaveLength(2));
+    expect(backend.requestsTo(MERCHANT_DETAIL_PATH)[1]?.map?.['ID_SESSIONS']).toBe('88');
+    expect(backend.requestsTo(HOME_PATH)).toHaveLength(2);
     // a back end that keeps losing the session does not make the tablet loop
-    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
-    expect(backend.requestsTo('/api/main/Merchantdetail')).toHaveLength(2);
+    expect(backend.requestsTo(MERCHANT_DETAIL_PATH)).toHaveLength(2);
   });
 
   it('signs in again at most twice in a row when each sign-in opens a new home screen', async () => {
     const { backend, platform } = setup();
     storeSession(platform.store);
-    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
+    backend.on(MERCHANT_DETAIL_PATH, { body: { sessionfound: 'false' } });
     // the back end hands out the session it has just lost again
-    backend.on('/api/account/cekmeja', {
+    backend.on(SIGN_IN_PATH, {
       body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' },
     });
     // home above the login screen: a sign-in replaces it by a new home screen
@@ -110,13 +111,13 @@ describe('Homecontroller answers', () => {
     shown.mockClear();
     nav.toNamed('/login');
     nav.toNamed('/home');
-    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
-    expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
+    expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(2);
     // a later check that crosses the last one (a second look from the new home) signs in no more
     await nav.find(Homecontroller)!.Merchantdetail();
     await nav.find(Homecontroller)!.Merchantdetail();
-    expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
+    expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(2);
     // while paused nothing is said or stored: a restart now shows home, not the room code
     expect(shown.mock.calls.filter(([t]) => t === NEW_SESSION)).toHaveLength(2);
     expect(platform.store.get('logged')).toBe(true);
@@ -125,7 +126,7 @@ describe('Homecontroller answers', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(later);
     try {
       await nav.find(Homecontroller)!.Merchantdetail();
-      await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(3));
+      await vi.waitFor(() => expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(3));
     } finally {
       now.mockRestore();
     }
@@ -134,16 +135,16 @@ describe('Homecontroller answers', () => {
   it('a restart after three lost-session answers in a row shows home', async () => {
     const { backend, platform } = setup();
     storeSession(platform.store);
-    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } });
-    backend.on('/api/account/cekmeja', {
+    backend.on(MERCHANT_DETAIL_PATH, { body: { sessionfound: 'false' } });
+    backend.on(SIGN_IN_PATH, {
       body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: '77', ID_MST_HOTEL: '5' },
     });
     // the first check and the reload after the first sign-in both find no session
     const home = nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.requestsTo('/api/main/Merchantdetail')).toHaveLength(2));
-    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requestsTo(MERCHANT_DETAIL_PATH)).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(2));
     await home.Merchantdetail();
-    expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(2);
+    expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(2);
     // the power goes: a new process starts from the splash screen
     nav.reset();
     nav.setRoutes([
@@ -164,10 +165,10 @@ describe('Homecontroller answers', () => {
   it('stores "logged" true again when a later check finds the session a failed sign-in left', async () => {
     const { backend, platform } = setup();
     storeSession(platform.store);
-    backend.on('/api/main/Merchantdetail', { body: { sessionfound: 'false' } }, { body: MERCHANT });
-    backend.on('/api/account/cekmeja', { status: 502 });
+    backend.on(MERCHANT_DETAIL_PATH, { body: { sessionfound: 'false' } }, { body: MERCHANT });
+    backend.on(SIGN_IN_PATH, { status: 502 });
     const home = nav.put(new Homecontroller());
-    await vi.waitFor(() => expect(backend.requestsTo('/api/account/cekmeja')).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.requestsTo(SIGN_IN_PATH)).toHaveLength(1));
     await vi.waitFor(() => expect(platform.store.get('logged')).toBe(false));
     await home.Merchantdetail();
     await vi.waitFor(() => expect(platform.store.get('logged')).toBe(true));
@@ -175,11 +176,7 @@ describe('Homecontroller answers', () => {
 
   it('replaces the whole map with a later answer', async () => {
     const { backend } = setup();
-    backend.on(
-      '/api/main/Merchantdetail',
-      { body: MERCHANT },
-      { body: { sessionfound: 'true', count: '4' } },
-    );
+    backend.on(MERCHANT_DETAIL_PATH, { body: MERCHANT }, { body: { sessionfound: 'true', count: '4' } });
     const home = nav.put(new Homecontroller());
     await vi.waitFor(() => expect(home.datamerchant['count']).toBe('3'));
     await home.Merchantdetail();
@@ -192,8 +189,8 @@ describe('Homecontroller answers', () => {
     ['broken JSON', { body: '{"sessionfound":' }],
   ])('keeps loading and shows the connection toast after %s', async (_name, reply) => {
     const { backend } = setup();
-    backend.on('/api/main/Merchantdetail', reply);
-    backend.on('/api/main/home', reply);
+    backend.on(MERCHANT_DETAIL_PATH, reply);
+    backend.on(HOME_PATH, reply);
     const home = nav.put(new Homecontroller());
     await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
     await vi.waitFor(() => expect(toast.current?.text).toBe("Can't connect to server"));

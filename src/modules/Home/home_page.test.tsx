@@ -20,6 +20,7 @@ import { testBackend } from '../../../test-support/http_test_server';
 import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
 import { HIGH_IMPORTANCE_CHANNEL } from './home_notifications';
 import { Homepage } from './home_page';
+import { HOME_PATH, MERCHANT_DETAIL_PATH } from '../../apis/endpoints';
 
 const blank = (name: string): Page => ({ render: () => <div>{name}</div> });
 
@@ -33,8 +34,8 @@ async function showHome(
   settings.debugLog = true;
   settings.operatorWebsiteUrl = 'https://operator.test';
   const backend = testBackend();
-  backend.on('/api/main/Merchantdetail', { body: merchant });
-  backend.on('/api/main/home', { body: home });
+  backend.on(MERCHANT_DETAIL_PATH, { body: merchant });
+  backend.on(HOME_PATH, { body: home });
   const platform = installFakePlatform({ http: backend.http, ...platformOptions });
   storeSession(platform.store);
   nav.setRoutes([
@@ -48,7 +49,7 @@ async function showHome(
   render(<RouteView />);
   const homecontroller = nav.find(Homecontroller)!;
   await waitFor(() => expect(homecontroller.isloading).toBe(false));
-  await waitFor(() => expect(backend.requestsTo('/api/main/home')).toHaveLength(1));
+  await waitFor(() => expect(backend.requestsTo(HOME_PATH)).toHaveLength(1));
   await waitFor(() => expect(platform.pushListeners.size).toBe(1));
   return { backend, platform, homecontroller, page: lastHome! };
 }
@@ -107,7 +108,7 @@ describe('Homepage', () => {
     nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
     nav.toNamed('/home');
     render(<RouteView />);
-    await waitFor(() => expect(backend.requestsTo('/api/main/Merchantdetail').length).toBeGreaterThan(0));
+    await waitFor(() => expect(backend.requestsTo(MERCHANT_DETAIL_PATH).length).toBeGreaterThan(0));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });

@@ -12,6 +12,7 @@ import { testBackend } from '../../../test-support/http_test_server';
 import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
 import { Homepage } from './home_page';
 import { FIRST_WAIT_MS, LONGEST_WAIT_MS, staffexit, STAFF_TAP_WINDOW_MS } from './staff_exit_controller';
+import { HOME_PATH, MERCHANT_DETAIL_PATH } from '../../apis/endpoints';
 
 const PIN = '2468';
 let now = 1_000_000;
@@ -20,8 +21,8 @@ let p: FakePlatform;
 async function showHome({ tablet = true, pin = PIN } = {}) {
   settings.staffPin = pin;
   const backend = testBackend();
-  backend.on('/api/main/Merchantdetail', { body: MERCHANT });
-  backend.on('/api/main/home', { body: HOME });
+  backend.on(MERCHANT_DETAIL_PATH, { body: MERCHANT });
+  backend.on(HOME_PATH, { body: HOME });
   p = installFakePlatform({ http: backend.http, lockTask: tablet });
   storeSession(p.store);
   nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);

@@ -11,6 +11,7 @@ import { Logincontroller, SPLASH_MS } from './login_controller';
 import { Loginpage } from './login_page';
 import { Splashpage } from './login_splash';
 import { naughtyStrings } from '../../../test-support/corpora';
+import { CART_PATH, HOME_PATH, MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from '../../apis/endpoints';
 
 let server: TestServer;
 let p: FakePlatform;
@@ -27,7 +28,7 @@ beforeEach(() => {
   nav.setRoutes(AppPages.pages);
 });
 
-const cekmeja = '/api/account/cekmeja';
+const cekmeja = SIGN_IN_PATH;
 
 describe('start-up', () => {
   it('initialises push, sets the handlers and presentation, logs the token, then starts the root', async () => {
@@ -218,13 +219,10 @@ describe('splash clock and what it gets ready', () => {
       await waitFor(() => expect(nav.currentName).toBe('/home'), { timeout: 5000 });
       await new Promise((r) => setTimeout(r, 100));
       expect(server.requests.map((r) => [r.path, r.data])).toEqual([
-        ['/api/main/home', '{"setmerchant":{"ID_MST_HOTEL":"5"}}'],
-        ['/api/main/Merchantdetail', '{"ROOM_NUMBER":"101","ID_MST_HOTEL":"5","ID_SESSIONS":"S-9"}'],
-        [
-          '/api/main/Merchantdetail',
-          '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}',
-        ],
-        ['/api/service/Cart', '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}'],
+        [HOME_PATH, '{"setmerchant":{"ID_MST_HOTEL":"5"}}'],
+        [MERCHANT_DETAIL_PATH, '{"ROOM_NUMBER":"101","ID_MST_HOTEL":"5","ID_SESSIONS":"S-9"}'],
+        [MERCHANT_DETAIL_PATH, '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}'],
+        [CART_PATH, '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}'],
       ]);
     } finally {
       painted.mockRestore();
@@ -281,7 +279,7 @@ describe('loginfetch', () => {
       '1e2',
     ]);
     await vi.waitFor(() =>
-      expect(server.requestsTo('/api/main/Merchantdetail').map((r) => r.data)).toContain(
+      expect(server.requestsTo(MERCHANT_DETAIL_PATH).map((r) => r.data)).toContain(
         '{"ROOM_NUMBER":"101.0","ID_MST_HOTEL":"1e2","ID_SESSIONS":"9007199254740993"}',
       ),
     );
