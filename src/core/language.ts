@@ -16,7 +16,7 @@ export interface Language {
   /** The document's `lang` while the language is chosen. */
   readonly htmlLang: string;
   /** Whose conventions dates follow. */
-  readonly dateLocale: 'en-US' | 'id';
+  readonly dateLocale: string;
   readonly texts: Texts;
 }
 

@@ -17,7 +17,7 @@ export const defaultTexts = {
   banner: (n: number) => `Banner ${n}`,
   navigationLink: (n: number) => `Navigation ${n}`,
   newSession: 'New Session Has Been Created',
-  /** date-fns pattern of today's date on home */
+  /** pattern of today's date on home (see core/date_pattern.ts) */
   datePattern: 'EEE, dd MM yyyy',
   // side menu
   sideMenu: 'Side menu',

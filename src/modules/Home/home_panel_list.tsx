@@ -1,10 +1,8 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { id as indonesian } from 'date-fns/locale/id';
 import { observer } from 'mobx-react-lite';
 import { Calendar } from 'lucide-react';
 import type { RefObject } from 'react';
 import { homeData } from '../../apis/hotel_api';
+import { formatDate } from '../../core/date_pattern';
 import { currentLanguage } from '../../core/language';
 import type { JsonMap } from '../../core/text_form';
 import { WindowedList } from '../../widgets/windowed_list';
@@ -12,8 +10,6 @@ import { Banners } from './home_banner';
 import { Cardlist } from './home_cardlist';
 import { PanelBody, PanelHandle } from './home_panel';
 import type { _HomepageState } from './home_state';
-
-const DATE_LOCALES = { 'en-US': enUS, id: indonesian };
 
 /** What the sliding panel holds: its handle, the banners, today's date and the hotel's sections. */
 export const ScrollingList = observer(function ScrollingList({
@@ -27,7 +23,7 @@ export const ScrollingList = observer(function ScrollingList({
 }) {
   const { banners, sections } = homeData(datahome);
   const language = currentLanguage();
-  const today = format(new Date(), language.texts.datePattern, { locale: DATE_LOCALES[language.dateLocale] });
+  const today = formatDate(new Date(), language.texts.datePattern, language.dateLocale);
   return (
     <div className="home-panel-list" ref={scrollRef}>
       <div className="home-panel-space5" />
