@@ -114,33 +114,41 @@ describe('the first screens', () => {
     },
   );
 
-  it('moves the splash logo into the login screen with a view transition', async () => {
+  it("moves the splash logo into the login screen's logo over the transition", async () => {
     const context = await t.browser.newContext({ viewport: TABLET_LANDSCAPE });
     const page = await context.newPage();
     watchErrors(page);
-    // notes each view transition and the shared elements it animates
-    await page.addInitScript(() => {
-      const seen: string[][] = [];
-      (window as unknown as { __transitions: string[][] }).__transitions = seen;
-      const start = Document.prototype.startViewTransition;
-      Document.prototype.startViewTransition = function (this: Document, ...args) {
-        const transition = start.apply(this, args);
-        const names: string[] = [];
-        seen.push(names);
-        void transition.ready.then(() => {
-          for (const a of document.getAnimations()) {
-            const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement;
-            if (pseudo && !names.includes(pseudo)) names.push(pseudo);
-          }
-        });
-        return transition;
-      } as typeof start;
+    // notes each animation of a flying logo: where it starts, relative to where it lands
+    await page.addInitScript({
+      content: `(() => {
+        const seen = [];
+        window.__flights = seen;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (frames, options) {
+          if (this.classList.contains('logo-flight'))
+            seen.push({ src: this.getAttribute('src'), from: frames[0].transform, to: frames[1].transform });
+          return animate.call(this, frames, options);
+        };
+      })()`,
     });
     await page.goto(`${t.demo.url}/`);
     await waitForRoute(page, '/login');
+    const flights = () =>
+      page.evaluate(
+        () => (window as unknown as { __flights: { src: string; from: string; to: string }[] }).__flights,
+      );
+    await expect.poll(flights).toHaveLength(2);
+    const [leaving, arriving] = await flights();
+    // the splash's logo sets off from its own place, the login's lands in its own place
+    expect(leaving).toMatchObject({ src: './assets/icon.png', from: 'none' });
+    expect(leaving?.to).toMatch(/^translate\(.*\) scale\(1\.5\)$/);
+    expect(arriving).toMatchObject({ src: './assets/icon-text.png', to: 'none' });
+    expect(arriving?.from).toMatch(/^translate\(0px, [\d.]+px\) scale\(0\.6+7?\)$/);
+    // once landed, the login screen's own logo shows and the copies are gone
+    await page.locator('.logo-flight').first().waitFor({ state: 'detached' });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __transitions: string[][] }).__transitions))
-      .toEqual([expect.arrayContaining(['::view-transition-group(logo)'])]);
+      .poll(() => page.locator('.login-logo').evaluate((img) => getComputedStyle(img).visibility))
+      .toBe('visible');
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

@@ -3,8 +3,8 @@
 
 // Watched frame by frame, the same way on every page. What a frame's callback sees is on screen
 // once that frame is drawn, so each moment is stamped with the next frame's time. A frame is
-// blank when it shows no logo (the page's own, the splash's or the login's, each loaded and not
-// faded out) and no home screen with the hotel's name.
+// blank when it shows no logo (the page's own, the splash's, the login's or the one moving between
+// them, each loaded and not faded out) and no home screen with the hotel's name.
 export const FRAME_WATCHER = `
 (() => {
   const s = { blank: 0, frames: 0 };
@@ -35,9 +35,11 @@ export const FRAME_WATCHER = `
     const first = document.querySelector('.first-frame img');
     const splash = document.querySelector('.route .splash-logo');
     const loginLogo = document.querySelector('.route .login-logo');
+    // the logo on its way from the splash into the login screen
+    const flying = [...document.querySelectorAll('.logo-flight')].some(picture);
     const name = document.querySelector('.route-top[data-route="/home"] .home-title bdi');
     const home = shown(name) && name.textContent.trim() !== '';
-    const something = picture(still) || picture(first) || picture(splash) || picture(loginLogo) || home;
+    const something = picture(still) || picture(first) || picture(splash) || picture(loginLogo) || flying || home;
     if (something) seen.paint = true;
     if (document.querySelector('.route[data-route="/login"], .route[data-route="/home"]')) seen.decided = true;
     if (picture(still)) seen.still = true;

@@ -2,7 +2,6 @@
 // inputs), the top one slides in over 300 ms, a leaving one slides out, and bottom sheets sit
 // over the page below them.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { flushSync } from 'react-dom';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 import { RouteBoundary } from './route_error';
 import { useSwipeDownToClose } from './sheet_swipe';
@@ -18,43 +17,13 @@ export function useRouteEntry(): RouteEntry | null {
 
 function useNavVersion(): number {
   const [version, setVersion] = useState(0);
-  // the screen on top when the view mounts is the one that the first switch leaves
-  useEffect(() => {
-    lastTop = nav.current;
-  }, []);
-  useEffect(
-    () =>
-      nav.subscribe(() => {
-        const prev = lastTop;
-        const next = nav.current;
-        lastTop = next;
-        const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown };
-        // the logo moves from the splash screen into the login screen
-        if (
-          prev?.name === null &&
-          prev.kind === 'page' &&
-          next?.name === '/login' &&
-          doc.startViewTransition
-        ) {
-          const transition = doc.startViewTransition(() => flushSync(() => setVersion((v) => v + 1))) as {
-            finished?: Promise<void>;
-          };
-          viewTransition = transition.finished?.catch(() => undefined) ?? null;
-        } else {
-          setVersion((v) => v + 1);
-        }
-      }),
-    [],
-  );
+  useEffect(() => nav.subscribe(() => setVersion((v) => v + 1)), []);
   return version;
 }
 
-let lastTop: RouteEntry | null = null;
-let viewTransition: Promise<void> | null = null;
-
 /**
- * Resolves once the page transitions under way have ended (the view transition that the last
- * change started, and the slides of the pages), or after `capMs` all the same.
+ * Resolves once the page transitions under way have ended (the slides of the pages and the
+ * logo's move), or after `capMs` all the same.
  */
 export function transitionsEnded(capMs: number): Promise<void> {
   // an endless animation (a spinner) is no transition
@@ -71,10 +40,8 @@ export function transitionsEnded(capMs: number): Promise<void> {
           )
       : [];
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  // the change's view transition has begun by the next frame, and the slides once it is ready
+  // the slides of the change have begun by the next frame
   const ended = nextFrame()
-    .then(() => viewTransition)
-    .then(nextFrame)
     .then(() => Promise.all(slides()))
     .then(() => undefined);
   return Promise.race([ended, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { platform } from '../../platform/platform';
+import { moveSharedLogo } from '../../routes/shared_logo';
 import { Logincontroller } from './login_controller';
 import { Spinner } from '../../widgets/spinner';
 import { texts } from '../../core/language';
@@ -29,10 +30,16 @@ const SubmitArea = observer(function SubmitArea({ page }: { page: Loginpage }) {
 function LoginView({ page }: { page: Loginpage }) {
   // the page object owns the typed text; local state only re-renders the input
   const [text, setText] = useState(page.roomcode);
+  const logo = useRef<HTMLImageElement>(null);
+  // coming from the splash screen, its logo moves into this one
+  useLayoutEffect(() => {
+    const from = document.querySelector<HTMLImageElement>('.route-leaving .splash-logo');
+    if (from && logo.current) moveSharedLogo(from, logo.current);
+  }, []);
   return (
     <div className="login">
       <div className="login-column">
-        <img className="login-logo logo-shared" src={LOGIN_LOGO} alt="HALVEX" width={150} />
+        <img ref={logo} className="login-logo logo-shared" src={LOGIN_LOGO} alt="HALVEX" width={150} />
         <h1 className="login-heading">{texts().loginWelcome}</h1>
         <label className="login-label" htmlFor="roomcode">
           {texts().roomCode}
