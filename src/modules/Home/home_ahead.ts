@@ -1,6 +1,7 @@
 // Home's first loads, asked for while the splash screen shows, so that home opens with its data:
 // the very requests, field for field, that its controllers make when it opens.
 import { CART_PATH, HOME_PATH, MERCHANT_DETAIL_PATH } from '../../apis/hotel_api';
+import { nav } from '../../core/navigation';
 import { sendAhead } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
 import { cartRequest } from '../Content/bucket_controller';
@@ -15,6 +16,8 @@ export async function sendHomeAhead(): Promise<void> {
     store.getString(SESSION_KEYS.idSessions),
     cartRequest(),
   ]);
+  // home has opened meanwhile (its code came late): its controllers have asked for themselves
+  if (nav.currentName !== null) return;
   // in the order home sends them: the home controller's two, then the cart controller's
   sendAhead(HOME_PATH, home);
   sendAhead(MERCHANT_DETAIL_PATH, merchantRequest(roomnumber, hotel, sessionId));
