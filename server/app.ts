@@ -11,6 +11,7 @@ import { streamSSE } from 'hono/streaming';
 import { apiRoutes } from './api.ts';
 import { consoleRoutes } from './console.ts';
 import { RequestMemory } from './idempotency.ts';
+import { OPERATOR_PATH, operatorRoutes } from './operator.ts';
 import type { Db } from './db.ts';
 import { PushHub, type PushLimits, type PushMessage } from './push.ts';
 import { loadSeed, seedNames } from './seeds.ts';
@@ -88,7 +89,10 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** The whole HTTP surface: app protocol, movies, pictures, push stream, staff console, built app. */
+/**
+ * The whole HTTP surface: app protocol, movies, pictures, push stream, staff console, the
+ * operator's pages, built app.
+ */
 export function createApp(options: AppOptions): Hono {
   const now = options.now ?? Date.now;
   const push = options.push ?? new PushHub(options.pushLimits);
@@ -322,6 +326,9 @@ export function createApp(options: AppOptions): Hono {
   }
 
   app.get('/healthz', (c) => c.json({ ok: true }));
+
+  // --- The operator's website, for the side menu's legal pages ----------------------------
+  app.route(OPERATOR_PATH, operatorRoutes());
 
   // --- The built app ---------------------------------------------------------------------
   // Created on first use, so that a dist/ built after start-up is served too.

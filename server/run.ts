@@ -4,13 +4,21 @@ import { join } from 'node:path';
 import { isEmpty, openDatabase } from './db.ts';
 import { seedNames } from './seeds.ts';
 import { createServer, type RunningServer } from './server.ts';
+import { OPERATOR_PATH } from './operator.ts';
 import type { Settings } from './settings.ts';
 
 /** Starts the server from settings with its database file, prints how to use it, and stops on a signal. */
 export async function runServer(
   settings: Settings,
   log: (line: string) => void = console.log,
-  { showPassword = false }: { showPassword?: boolean } = {},
+  {
+    showPassword = false,
+    prepare,
+  }: {
+    showPassword?: boolean;
+    /** Runs once the server listens, with its public origin, before the addresses are printed. */
+    prepare?: (origin: string) => Promise<void>;
+  } = {},
 ): Promise<RunningServer> {
   if (!seedNames().includes(settings.seed)) {
     throw new Error(`HALVEX_SEED must be one of ${seedNames().join(', ')}, not "${settings.seed}"`);
@@ -41,6 +49,15 @@ export async function runServer(
   });
 
   const base = server.origin;
+  if (prepare) {
+    try {
+      await prepare(base);
+    } catch (e) {
+      await server.close();
+      db.close();
+      throw e;
+    }
+  }
   // The codes are printed once, when the database is new; later ones (a code given in the
   // console) are shown to staff only.
   const rooms = fresh
@@ -110,5 +127,19 @@ export async function runServer(
       process.off('SIGTERM', stop);
       await server.close();
     },
+  };
+}
+
+/** The variables `npm start` gives the app's build (a VITE_OPERATOR_WEBSITE_URL of the caller wins). */
+export function startBuildEnv(
+  settings: Pick<Settings, 'movieApiKey'>,
+  origin: string,
+  env: NodeJS.ProcessEnv = process.env,
+): NodeJS.ProcessEnv {
+  return {
+    ...env,
+    VITE_MOVIE_API_KEY: settings.movieApiKey,
+    VITE_SERVER_BASE_URL: '',
+    VITE_OPERATOR_WEBSITE_URL: env.VITE_OPERATOR_WEBSITE_URL?.trim() || `${origin}${OPERATOR_PATH}`,
   };
 }

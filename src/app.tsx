@@ -7,21 +7,41 @@ import { releaseFirstFrame } from './routes/first_frame_handover';
 import { RouteView, transitionsEnded } from './routes/route_view';
 import { Splashpage } from './modules/Login/login_splash';
 import { trackFocusOrigin } from './widgets/focus_origin';
+import { NoticeBanner } from './widgets/notice_banner';
 import { trackTextZoom } from './widgets/text_zoom';
 import { ToastOverlay } from './widgets/toast_overlay';
 
 /** Routes that may be opened directly by the page address (development entry points). */
 const DIRECT_ROUTES: ReadonlySet<AppRoute> = new Set(['/upcomingMovie']);
 
+/**
+ * The route that the address's hash names, if it may be opened so. The hash is then taken out of
+ * the address: it asks once for the screen, and the same hash typed again asks again.
+ */
+function directRoute(hash: string) {
+  const named = hash.replace(/^#/, '');
+  const route = named === '' ? null : outsideRoute(named);
+  if (!route || !DIRECT_ROUTES.has(route[0])) return null;
+  if (typeof history !== 'undefined')
+    history.replaceState(history.state, '', location.pathname + location.search);
+  return route;
+}
+
 /** Sets up the navigator with the route table and the first screen. Runs once. */
 export function startRoot(hash = typeof location !== 'undefined' ? location.hash : ''): void {
   nav.setRoutes(AppPages.pages);
-  const named = hash.replace(/^#/, '');
-  const direct = named === '' ? null : outsideRoute(named);
-  if (direct && DIRECT_ROUTES.has(direct[0])) {
+  const direct = directRoute(hash);
+  if (direct) {
     nav.toNamed(...direct);
   } else {
     nav.start(() => new Splashpage());
+  }
+  // a new address hash naming such a route opens it on top, in an app that is already open
+  if (typeof window !== 'undefined') {
+    window.addEventListener('hashchange', () => {
+      const route = directRoute(location.hash);
+      if (route) nav.toNamed(...route);
+    });
   }
   prefetchOnceSettled();
 }
@@ -70,6 +90,7 @@ export function MyApp() {
     <>
       <ToastOverlay>
         <RouteView />
+        <NoticeBanner />
       </ToastOverlay>
       <RestView kiosk={kiosk} />
     </>

@@ -1,4 +1,5 @@
 import { nav } from '../core/navigation';
+import { notice } from '../core/notice';
 import { randomHex } from '../core/random_hex';
 import { settings } from '../core/settings';
 import type {
@@ -152,6 +153,8 @@ export function webNotifications(log: DebugLog): LocalNotifications {
     android: false,
     async createChannel() {},
     async show(n: LocalNotification) {
+      // inside the page as well, as a tablet shows it over the app: a browser may show nothing
+      notice.show(n.title, n.body, n.id);
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
         try {
           const note = new Notification(n.title ?? '', { body: n.body ?? '', tag: String(n.id) });

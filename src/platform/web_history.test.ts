@@ -34,6 +34,12 @@ function fakeWindow() {
     win: win as unknown as HistoryWindow,
     /** The guest presses the browser's back button. */
     back: () => win.history.go(-1),
+    /** The guest types a new hash into the address: a new entry without a state, then popstate. */
+    newHash() {
+      entries.splice(at + 1, entries.length, null);
+      at++;
+      for (const l of [...pops]) l({ state: null } as PopStateEvent);
+    },
     get length() {
       return entries.length;
     },
@@ -108,5 +114,19 @@ describe('the browser back button', () => {
     await settle();
     expect(h.state).toEqual({ hx: 1 });
     expect(stack.depth).toBe(1);
+  });
+
+  it('takes a new address hash for no step back, and Back still closes what opens on top', async () => {
+    const h = fakeWindow();
+    const stack = stackOf(2);
+    historyBackButton(stack.view, h.win).onBack(() => stack.onBack());
+    h.newHash();
+    expect(stack.depth).toBe(2);
+    expect(h.state).toEqual({ hx: 2 });
+    // the hash opens a screen on top; the browser's back closes it again
+    stack.set(3);
+    h.back();
+    await settle();
+    expect(stack.depth).toBe(2);
   });
 });

@@ -9,9 +9,9 @@ export interface StackView {
 /** The part of `window` that the back button uses. */
 export type HistoryWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>;
 
-function indexOf(state: unknown): number {
+function indexOf(state: unknown): number | null {
   const hx = (state as { hx?: unknown } | null)?.hx;
-  return typeof hx === 'number' && Number.isInteger(hx) && hx >= 0 ? hx : 0;
+  return typeof hx === 'number' && Number.isInteger(hx) && hx >= 0 ? hx : null;
 }
 
 /**
@@ -43,14 +43,20 @@ export function historyBackButton(stack: StackView, win: HistoryWindow = window)
 
   const onPop = (e: PopStateEvent) => {
     const to = indexOf(e.state);
+    if (to === null && !stepping) {
+      // a new address hash, typed or followed: an entry on top of the current one, not a step
+      // back; it stands in for the current route from now on
+      win.history.replaceState({ hx: index }, '');
+      return;
+    }
     if (stepping) {
       stepping = false;
-      index = to;
+      index = to ?? 0;
       sync();
       return;
     }
-    const back = to < index;
-    index = to;
+    const back = (to ?? 0) < index;
+    index = to ?? 0;
     if (back) for (const h of [...handlers]) h();
     sync();
   };

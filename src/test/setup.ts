@@ -4,6 +4,7 @@ import { afterEach } from 'vitest';
 import { resetConnectivity } from '../core/connectivity';
 import { setLanguage } from '../core/language';
 import { nav } from '../core/navigation';
+import { notice } from '../core/notice';
 import { toast } from '../core/toast';
 
 // waitFor and findBy* wait for a condition, not a time: on a busy machine the first render of a
@@ -40,6 +41,7 @@ afterEach(() => {
   cleanup();
   nav.reset();
   toast.clear();
+  notice.dismiss();
   resetConnectivity();
   setLanguage('default');
 });

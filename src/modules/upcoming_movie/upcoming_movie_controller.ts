@@ -3,6 +3,7 @@ import { movieResults, type Answer, type UPCOMING_PATH } from '../../apis/hotel_
 import { MovieApi } from '../../apis/movie_api';
 import { UpcomingMovieModel } from '../../models/upcoming_movie_model';
 import { debugPrint } from '../../utils/base_util';
+import { prefs, SESSION_KEYS } from '../../utils/session';
 
 /** Loads the upcoming films once. Its fields are plain values; views follow `update()` notices. */
 export class UpcomingMovieController extends Controller {
@@ -11,6 +12,8 @@ export class UpcomingMovieController extends Controller {
   isLoading = true;
   /** First loads that got no answer. */
   loadfailures = 0;
+  /** The tablet is signed in to a room, so that home is there to go to (read at the start). */
+  signedIn = false;
   /** Counts update notices, so that a view can tell that something changed. */
   version = 0;
   private readonly listeners = new Set<() => void>();
@@ -18,6 +21,14 @@ export class UpcomingMovieController extends Controller {
   override onInit(): void {
     super.onInit();
     void this.fetchUpcomingMovies();
+    void prefs()
+      .getBool(SESSION_KEYS.logged)
+      .then((logged) => {
+        if (logged !== true) return;
+        this.signedIn = true;
+        this.update();
+      })
+      .catch(() => {});
   }
 
   override onClose(): void {

@@ -1,7 +1,8 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { ArrowLeft, Search } from 'lucide-react';
+import { ArrowLeft, House, Search } from 'lucide-react';
 import { nav, type Page } from '../../core/navigation';
 import { settings } from '../../core/settings';
+import { TEXTS } from '../../core/texts';
 import { useRouteEntry } from '../../routes/route_view';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { poppinsRegular } from '../../themes/app_text_theme';
@@ -34,11 +35,11 @@ function useHasPageBelow(): boolean {
   );
 }
 
-function AppBar() {
+function AppBar({ signedIn }: { signedIn: boolean }) {
   const canGoBack = useHasPageBelow();
   return (
     <header className="upcoming-movie-appbar">
-      {canGoBack && (
+      {canGoBack ? (
         <button
           type="button"
           className="upcoming-movie-icon-button"
@@ -47,6 +48,18 @@ function AppBar() {
         >
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
+      ) : (
+        // opened on its own by its address: a signed-in tablet still has its home to go to
+        signedIn && (
+          <button
+            type="button"
+            className="upcoming-movie-icon-button"
+            aria-label={TEXTS.toHome}
+            onClick={() => nav.offNamed('/home')}
+          >
+            <House size={24} aria-hidden="true" />
+          </button>
+        )
       )}
       <h1 className="upcoming-movie-title">{texts().movies}</h1>
       <button type="button" className="upcoming-movie-icon-button" aria-label={texts().search}>
@@ -82,7 +95,7 @@ function UpcomingMovieView() {
   });
   return (
     <div className="upcoming-movie">
-      <AppBar />
+      <AppBar signedIn={controller?.signedIn ?? false} />
       {!controller || controller.isLoading ? (
         <div className="upcoming-movie-body">
           <CenteredSpinner />
