@@ -6,8 +6,8 @@ import {
   APP_DIR,
   browserPerFile,
   E2E_MOVIE_KEY,
+  newAppContext,
   perFile,
-  TABLET_LANDSCAPE,
   waitForRoute,
   watchErrors,
   type OpenOptions,
@@ -105,17 +105,12 @@ export async function openSignedIn(
   options: OpenOptions = {},
 ): Promise<Page> {
   const record = await signedInRecord(demo, roomCode);
-  const context = await browser.newContext({
-    viewport: options.viewport ?? TABLET_LANDSCAPE,
-    deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    locale: 'de-DE',
-  });
+  const context = await newAppContext(browser, options);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, record);
-  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   watchErrors(page);
   await page.goto(`${demo.url}/${options.hash ?? ''}`);

@@ -3,7 +3,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { WEB_PREFERENCE_PREFIX, storedPreference } from '../src/platform/tagged_preferences';
 import { startTestServer, type TestServer } from '../test-support/http_test_server';
@@ -80,17 +87,29 @@ export interface OpenOptions {
   hash?: string;
   /** Device pixels per CSS pixel; 2 with half the viewport is the window at 200 % zoom. */
   deviceScaleFactor?: number;
-  /** Installs Playwright's fake clock before the app starts (time still flows until paused). */
-  clock?: boolean;
+  /**
+   * Installs Playwright's fake clock before the app starts (time still flows until paused); with a
+   * time and a time zone, the clock starts at that time (ms since 1970) in that zone.
+   */
+  clock?: boolean | { time: number; timezoneId: string };
 }
 
-/** A new page (fresh storage) on the app served at baseUrl; page errors fail the test. */
-export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Page> {
+/** A new browser context for these options, its clock installed before any page opens. */
+export async function newAppContext(browser: Browser, options: OpenOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: options.viewport ?? TABLET_LANDSCAPE,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: 'de-DE',
+    ...(typeof options.clock === 'object' ? { timezoneId: options.clock.timezoneId } : {}),
   });
+  if (typeof options.clock === 'object') await context.clock.install({ time: options.clock.time });
+  else if (options.clock) await context.clock.install();
+  return context;
+}
+
+/** A new page (fresh storage) on the app served at baseUrl; page errors fail the test. */
+export async function openApp(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<Page> {
+  const context = await newAppContext(browser, options);
   const page = await context.newPage();
   watchErrors(page);
   await page.goto(`${baseUrl}/${options.hash ?? ''}`);

@@ -1,5 +1,7 @@
 // Takes README's screenshots of the app as a guest sees it, against the demo hotel back end.
 // Run with: npm run screenshots
+// The back end and the browser run on one fixed clock, and the home screen's carousel is held
+// still while it is photographed, so that an unchanged app gives unchanged pictures.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -12,15 +14,37 @@ import {
   launchBrowser,
   openApp,
   waitForRoute,
+  waitForStillness,
+  type OpenOptions,
 } from '../e2e/harness.ts';
 import type { Page } from 'playwright-core';
 
 const outDir = join(ROOT, 'docs', 'screenshots');
 const appDir = join(ROOT, 'e2e', 'out', 'screenshots-dist');
+/** Thursday 15 January 2026, 10:30 in Bali. */
+const NOW = Date.UTC(2026, 0, 15, 2, 30);
+const clock: OpenOptions['clock'] = { time: NOW, timezoneId: 'Asia/Makassar' };
 
-async function settle(page: Page, ms = 900): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(ms);
+  await waitForStillness(page);
+  // what has moved is drawn anew where it came to rest: a layer that was moved by an animation
+  // otherwise keeps a raster that lies a fraction of a pixel off, differently on every run
+  await page.addStyleTag({
+    content:
+      '*, *::before, *::after { animation: none !important; transition: none !important; will-change: auto !important; }',
+  });
+  // every face the app brings, loaded before the picture, not only those asked for so far
+  await page.evaluate(async () => {
+    await Promise.all([...document.fonts].map((f) => f.load().catch(() => undefined)));
+    await document.fonts.ready;
+  });
+  await waitForStillness(page);
+}
+
+/** Stops the page's clock where it is: no timer fires (the carousel stays on its first banner). */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
 }
 
 async function main(): Promise<void> {
@@ -34,18 +58,20 @@ async function main(): Promise<void> {
     distDir: appDir,
     movieApiKey: E2E_MOVIE_KEY,
     staffPassword: E2E_STAFF_PASSWORD,
+    now: () => NOW,
   });
   const browser = await launchBrowser();
   const shot = (page: Page, name: string) => page.screenshot({ path: join(outDir, `${name}.png`) });
   try {
-    const login = await openApp(browser, demo.url, { viewport: TABLET_LANDSCAPE });
+    const login = await openApp(browser, demo.url, { viewport: TABLET_LANDSCAPE, clock });
     await waitForRoute(login, '/login');
     await settle(login);
     await shot(login, 'login');
     await login.context().close();
 
-    const page = await openSignedIn(browser, demo, 'demo101');
-    await settle(page, 1500);
+    const page = await openSignedIn(browser, demo, 'demo101', { clock });
+    await settle(page);
+    await holdClock(page);
     await shot(page, 'home');
     // pull the panel up by its handle
     const { height } = TABLET_LANDSCAPE;
@@ -56,20 +82,22 @@ async function main(): Promise<void> {
     await page.mouse.move(640, y - 200, { steps: 8 });
     await page.mouse.move(640, 150, { steps: 8 });
     await page.mouse.up();
-    await settle(page, 1200);
+    await page.getByTestId('home-panel').and(page.locator('[data-open="true"]')).waitFor();
+    await settle(page);
     await shot(page, 'home-panel-open');
+    await page.clock.resume();
 
     await page.getByRole('button', { name: 'In-Room Dining' }).click();
     await waitForRoute(page, '/contentlist');
     await settle(page);
     await page.getByRole('button', { name: 'Breakfast' }).click();
     await waitForRoute(page, '/contentservice');
-    await settle(page, 1500);
+    await settle(page);
     await shot(page, 'service');
 
     await page.getByRole('button', { name: /^Cart/ }).click();
     await waitForRoute(page, '/bucket');
-    await settle(page, 1200);
+    await settle(page);
     await shot(page, 'cart');
 
     await page.getByRole('button', { name: 'Keranjang Belanja' }).click();
@@ -78,7 +106,7 @@ async function main(): Promise<void> {
     await waitForRoute(page, '/home');
     await page.getByRole('button', { name: /^Chat/ }).click();
     await waitForRoute(page, '/chat');
-    await settle(page, 1200);
+    await settle(page);
     await shot(page, 'chat');
     await page.context().close();
     console.log(`screenshots written to ${outDir}`);
