@@ -421,6 +421,58 @@ function wavesBand(w: number, y: number, color: string, opacity: number, amp = 1
   return `<path d="${d}" fill="${color}" opacity="${opacity}"/>`;
 }
 
+/**
+ * A darkening gradient from the left edge, where the app writes a card's or tile's title in
+ * white: the title stays readable on a light picture.
+ */
+function shadeDefs(): string {
+  return (
+    '<linearGradient id="shade" x1="0" y1="0" x2="1" y2="0">' +
+    '<stop offset="0%" stop-color="#000" stop-opacity=".62"/>' +
+    '<stop offset="45%" stop-color="#000" stop-opacity=".32"/>' +
+    '<stop offset="80%" stop-color="#000" stop-opacity=".08"/>' +
+    '<stop offset="100%" stop-color="#000" stop-opacity="0"/></linearGradient>'
+  );
+}
+
+function shadeLayer(w: number, h: number): string {
+  return `<rect width="${w}" height="${h}" fill="url(#shade)"/>`;
+}
+
+/** A table top across the picture from `y` down, with its front edge. */
+function tableTop(w: number, h: number, y: number, color: string, edge: string): string {
+  return (
+    `<path d="M0 ${y}H${w}V${h}H0z" fill="${color}"/>` +
+    `<path d="M0 ${y}H${w}" stroke="${edge}" stroke-width="10"/>` +
+    `<path d="M0 ${y + 60}H${w}M0 ${y + 140}H${w}" stroke="${edge}" stroke-width="2" opacity=".35"/>`
+  );
+}
+
+/** A window in a wall, showing a small landscape: a sky, a sun and hills. */
+function windowView(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  sky: string[],
+  hills: string,
+  id: string,
+): string {
+  const stops = sky
+    .map((c, i) => `<stop offset="${r1((i / Math.max(1, sky.length - 1)) * 100)}%" stop-color="${c}"/>`)
+    .join('');
+  return (
+    `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">${stops}</linearGradient>` +
+    `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="url(#${id})"/>` +
+    `<circle cx="${w * 0.7}" cy="${h * 0.45}" r="${h * 0.12}" fill="#fff3c4"/>` +
+    mountains(w, h * 0.8, h * 0.3, hills, `${id}-m`) +
+    `</svg>` +
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="#fff8ef" stroke-width="14"/>` +
+    `<path d="M${x + w / 2} ${y}V${y + h}M${x} ${y + h / 2}H${x + w}" stroke="#fff8ef" stroke-width="8"/>`
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Public generators
 
@@ -469,7 +521,11 @@ export function hotelLogo(
   return svgPicture(file, doc(s, s, defs, body, `${line1} ${line2} logo`));
 }
 
-/** A promotional banner with a title, a subtitle, an optional call to action and a motif. */
+/**
+ * A promotional banner with a title, a subtitle, an optional call to action and a motif. The
+ * words sit in the upper two thirds, on a darkened left side: the open panel of a landscape
+ * tablet shows that much of it.
+ */
 export function banner(
   file: string,
   title: string,
@@ -480,32 +536,29 @@ export function banner(
 ): Picture {
   const w = 1200;
   const h = 720;
-  const defs =
-    linear('bg', palette.sky, false) +
-    radial('glow', '#ffffff', '#ffffff') +
-    linear('fade', ['#00000000', '#00000055']);
+  const defs = linear('bg', palette.sky, false) + radial('glow', '#ffffff', '#ffffff') + shadeDefs();
   const ctaSvg = cta
-    ? `<rect x="80" y="500" width="${60 + cta.length * 22}" height="76" rx="38" fill="${palette.accent}"/>` +
-      `<text x="${110}" y="550" font-family="${FONT}" font-size="34" font-weight="700" fill="${palette.deep}">${esc(cta)}</text>`
+    ? `<rect x="80" y="350" width="${60 + cta.length * 22}" height="76" rx="38" fill="${palette.accent}"/>` +
+      `<text x="${110}" y="400" font-family="${FONT}" font-size="34" font-weight="700" fill="${palette.deep}">${esc(cta)}</text>`
     : '';
   const body =
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
     bokeh(w, h, 14, '#ffffff', file) +
-    `<circle cx="960" cy="340" r="250" fill="url(#glow)" opacity=".18"/>` +
-    `<circle cx="960" cy="340" r="200" fill="${palette.deep}" opacity=".25"/>` +
-    place(motif(m, palette.main, palette.accent), 960, 340, 290) +
-    `<rect y="${h - 240}" width="${w}" height="240" fill="url(#fade)"/>` +
-    `<text x="80" y="250" font-family="${FONT}" font-size="78" font-weight="800" fill="#ffffff">${esc(title)}</text>` +
-    `<text x="80" y="330" font-family="${FONT}" font-size="38" fill="${palette.main}">${esc(subtitle)}</text>` +
-    `<rect x="80" y="370" width="120" height="8" rx="4" fill="${palette.accent}"/>` +
+    `<circle cx="960" cy="300" r="250" fill="url(#glow)" opacity=".18"/>` +
+    `<circle cx="960" cy="300" r="200" fill="${palette.deep}" opacity=".25"/>` +
+    place(motif(m, palette.main, palette.accent), 960, 300, 290) +
+    shadeLayer(w, h) +
+    `<text x="80" y="190" font-family="${FONT}" font-size="78" font-weight="800" fill="#ffffff">${esc(title)}</text>` +
+    `<text x="80" y="262" font-family="${FONT}" font-size="38" fill="#ffffff">${esc(subtitle)}</text>` +
+    `<rect x="80" y="296" width="120" height="8" rx="4" fill="${palette.accent}"/>` +
     ctaSvg;
   return svgPicture(file, doc(w, h, defs, body, `${title}: ${subtitle}`));
 }
 
-/** A wide illustration for a section card or a content tile (the app draws the title over it). */
+/** A wide illustration for a section card or a content tile (the app draws the title over its left side). */
 export function wideScene(file: string, m: MotifName, palette: Palette, w = 1200, h = 480): Picture {
   const rand = rng(file);
-  const defs = linear('bg', palette.sky, false) + radial('glow', '#ffffff', '#ffffff');
+  const defs = linear('bg', palette.sky, false) + radial('glow', '#ffffff', '#ffffff') + shadeDefs();
   let scatter = '';
   for (let i = 0; i < 7; i++) {
     scatter += place(
@@ -523,20 +576,44 @@ export function wideScene(file: string, m: MotifName, palette: Palette, w = 1200
     `<circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.46}" fill="url(#glow)" opacity=".2"/>` +
     `<circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.38}" fill="${palette.deep}" opacity=".3"/>` +
     place(motif(m, palette.main, palette.accent), w * 0.78, h * 0.5, h * 0.56) +
-    wavesBand(w, h * 0.9, palette.deep, 0.35, 10, 200);
+    wavesBand(w, h * 0.9, palette.deep, 0.35, 10, 200) +
+    shadeLayer(w, h);
   return svgPicture(file, doc(w, h, defs, body, file));
 }
 
-export type LandscapeKind = 'pool' | 'lobby' | 'terraces' | 'forest' | 'market' | 'beach' | 'spa' | 'night';
+export type LandscapeKind =
+  | 'pool'
+  | 'lobby'
+  | 'terraces'
+  | 'forest'
+  | 'market'
+  | 'beach'
+  | 'spa'
+  | 'night'
+  | 'breakfast'
+  | 'dining'
+  | 'bar'
+  | 'room'
+  | 'laundry'
+  | 'yoga';
 
-/** A 5:3 landscape for article carousels and chat photos. */
-export function landscape(file: string, kind: LandscapeKind, palette: Palette): Picture {
+/**
+ * A 5:3 landscape for article carousels and chat photos; `tile` darkens its left side for a
+ * picture that the app writes a title on.
+ */
+export function landscape(
+  file: string,
+  kind: LandscapeKind,
+  palette: Palette,
+  { tile = false }: { tile?: boolean } = {},
+): Picture {
   const w = 1200;
   const h = 720;
   const defs =
     linear('sky', palette.sky) +
     radial('sun', '#fff7e0', '#fff7e0') +
-    linear('water', ['#48cae4', '#0077b6']);
+    linear('water', ['#48cae4', '#0077b6']) +
+    (tile ? shadeDefs() : '');
   let body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
   switch (kind) {
     case 'pool':
@@ -619,7 +696,86 @@ export function landscape(file: string, kind: LandscapeKind, palette: Palette): 
         `<rect y="520" width="${w}" height="200" fill="#0b0f24"/>` +
         `<g transform="translate(0 520)">${bokeh(w, 200, 10, '#ffd166', `${file}-l`)}</g>`;
       break;
+    case 'breakfast':
+      // a morning table by the window: eggs, bread, coffee and juice
+      body +=
+        windowView(620, 60, 460, 340, ['#ffe5b4', '#ffd6a5', '#bde0fe'], '#52b788', `${file}-w`) +
+        `<ellipse cx="850" cy="230" rx="420" ry="260" fill="#fff7e0" opacity=".18"/>` +
+        tableTop(w, h, 420, '#b07d4f', '#8a5a33') +
+        `<ellipse cx="600" cy="540" rx="520" ry="40" fill="#000" opacity=".12"/>` +
+        place(motif('egg', '#fffdf5', palette.accent), 420, 470, 230) +
+        place(motif('bread', '#e0a458', '#8a5a33'), 700, 450, 190) +
+        place(motif('cup', '#fffdf5', '#c8553d'), 930, 450, 180) +
+        place(motif('glass', '#ffd166', '#f4a261'), 1100, 430, 160);
+      break;
+    case 'dining':
+      // dinner set under warm lamps
+      body +=
+        [300, 600, 900]
+          .map(
+            (x) =>
+              `<path d="M${x} 0V120" stroke="${palette.main}" stroke-width="3" opacity=".6"/>` +
+              `<path d="M${x - 50} 170a50 50 0 0 1 100 0z" fill="${palette.accent}"/>` +
+              `<circle cx="${x}" cy="190" r="80" fill="#ffd166" opacity=".2"/>`,
+          )
+          .join('') +
+        tableTop(w, h, 400, '#5a3921', '#3d2616') +
+        `<ellipse cx="600" cy="540" rx="540" ry="46" fill="#000" opacity=".18"/>` +
+        place(motif('plate', '#fffdf5', '#c0c0c0'), 380, 460, 240) +
+        place(motif('bowl', '#fffdf5', '#e76f51'), 680, 450, 210) +
+        place(motif('glass', '#fff0f3', '#c9184a'), 900, 420, 160) +
+        place(motif('teapot', '#fbeff2', palette.accent), 1070, 440, 160);
+      break;
+    case 'bar':
+      // the pool bar at sunset
+      body +=
+        `<circle cx="820" cy="330" r="210" fill="url(#sun)" opacity=".55"/><circle cx="820" cy="330" r="80" fill="#fff1c9"/>` +
+        wavesBand(w, 380, '#0096c7', 0.9, 10, 180) +
+        palm(90, 470, 380, palette.deep, 40) +
+        `<path d="M0 460H${w}V${h}H0z" fill="#3d2616"/><path d="M0 460H${w}" stroke="#f4a261" stroke-width="12"/>` +
+        place(motif('cocktail', '#ffd166', '#e76f51'), 420, 380, 200) +
+        place(motif('glass', '#fff0f3', '#e63946'), 640, 370, 190) +
+        place(motif('bottle', '#2a9d8f', '#e9c46a'), 860, 360, 210) +
+        place(motif('cocktail', '#90e0ef', '#ffb703'), 1060, 380, 190);
+      break;
+    case 'room':
+      // a made bed with fresh pillows
+      body +=
+        windowView(760, 70, 340, 280, ['#caf0f8', '#90e0ef', '#ffe5b4'], '#40916c', `${file}-w`) +
+        `<rect y="470" width="${w}" height="250" fill="${palette.deep}" opacity=".55"/>` +
+        place(motif('bed', '#fff8ef', palette.accent), 520, 430, 520) +
+        place(motif('towel', '#ffffff', palette.accent), 1010, 480, 170);
+      break;
+    case 'laundry':
+      // folded linen and a freshly pressed shirt
+      body +=
+        `<rect y="500" width="${w}" height="220" fill="${palette.deep}" opacity=".5"/>` +
+        `<path d="M200 160H1000" stroke="#fff8ef" stroke-width="8" stroke-linecap="round"/>` +
+        [360, 600, 840]
+          .map(
+            (x) =>
+              `<path d="M${x} 160v30l-30 24" stroke="#fff8ef" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+          )
+          .join('') +
+        place(motif('shirt', '#ffffff', palette.accent), 360, 320, 250) +
+        place(motif('shirt', '#ffd166', palette.deep), 840, 320, 250) +
+        place(motif('towel', '#ffffff', '#90e0ef'), 600, 500, 260);
+      break;
+    case 'yoga':
+      // morning yoga on a deck above the terraces
+      body +=
+        `<circle cx="900" cy="170" r="140" fill="url(#sun)" opacity=".5"/><circle cx="900" cy="170" r="70" fill="#fff3c4"/>` +
+        mountains(w, 320, 140, mix(palette.deep, palette.sky[1] ?? palette.deep, 0.35), `${file}-far`) +
+        terraces(w, 300, 300, ['#95d5b2', '#74c69d', '#52b788', '#40916c']) +
+        `<path d="M0 560H${w}V${h}H0z" fill="#8a5a33"/>` +
+        [0, 1, 2, 3, 4, 5, 6, 7]
+          .map((i) => `<path d="M${i * 160} 560V${h}" stroke="#6b4226" stroke-width="4"/>`)
+          .join('') +
+        `<path d="M420 560H780" stroke="${palette.accent}" stroke-width="22" stroke-linecap="round"/>` +
+        place(motif('yoga', '#1b4332', palette.accent), 600, 420, 300);
+      break;
   }
+  if (tile) body += shadeLayer(w, h);
   return svgPicture(file, doc(w, h, defs, body, file));
 }
 

@@ -256,7 +256,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     banner(
       'banner-spa.svg',
       'Sunset Spa Ritual',
-      '20% off every treatment after 6 pm',
+      '20% off every treatment after 18:00',
       'Book now',
       'lotus',
       PALETTES.spa,
@@ -269,7 +269,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     banner(
       'banner-breakfast.svg',
       'Breakfast in Bed',
-      'Served 06:30 – 11:00, every day',
+      'Served 06:30 – 10:30, every day',
       '',
       'egg',
       PALETTES.gold,
@@ -281,7 +281,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     banner(
       'banner-pool.svg',
       'Pool Bar Happy Hour',
-      'Two cocktails for one, 4 – 6 pm',
+      'Two cocktails for one, 16:00 – 18:00',
       'See menu',
       'cocktail',
       PALETTES.lagoon,
@@ -349,7 +349,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     dining,
     'breakfast',
     'Breakfast',
-    landscape('photo-breakfast.svg', 'terraces', PALETTES.gold),
+    landscape('photo-breakfast.svg', 'breakfast', PALETTES.gold, { tile: true }),
     [
       {
         name: 'Set Breakfast',
@@ -384,7 +384,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     dining,
     'all-day-dining',
     'All-Day Dining',
-    landscape('photo-dining.svg', 'night', PALETTES.plum),
+    landscape('photo-dining.svg', 'dining', PALETTES.plum, { tile: true }),
     [
       {
         name: 'Indonesian Favourites',
@@ -416,22 +416,29 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
       },
     ],
   );
-  b.service(hotel, dining, 'drinks', 'Drinks & Bar', landscape('photo-bar.svg', 'beach', PALETTES.dusk), [
-    {
-      name: 'Cocktails',
-      items: [
-        item('Ubud Sunset', 130000, 'Arak, passion fruit, lime and ginger', thumb('cocktail', 'coral')),
-        item('Virgin Mojito', 65000, 'Mint, lime and soda', thumb('cocktail', 'jungle')),
-      ],
-    },
-    {
-      name: 'Soft Drinks',
-      items: [
-        item('Young Coconut', 45000, 'Served in the shell', thumb('bottle', 'jungle')),
-        item('Mineral Water', 25000, '600 ml', thumb('bottle', 'ocean')),
-      ],
-    },
-  ]);
+  b.service(
+    hotel,
+    dining,
+    'drinks',
+    'Drinks & Bar',
+    landscape('photo-bar.svg', 'bar', PALETTES.dusk, { tile: true }),
+    [
+      {
+        name: 'Cocktails',
+        items: [
+          item('Ubud Sunset', 130000, 'Arak, passion fruit, lime and ginger', thumb('cocktail', 'coral')),
+          item('Virgin Mojito', 65000, 'Mint, lime and soda', thumb('cocktail', 'jungle')),
+        ],
+      },
+      {
+        name: 'Soft Drinks',
+        items: [
+          item('Young Coconut', 45000, 'Served in the shell', thumb('bottle', 'jungle')),
+          item('Mineral Water', 25000, '600 ml', thumb('bottle', 'ocean')),
+        ],
+      },
+    ],
+  );
 
   // Spa (services)
   const spa = b.section(
@@ -441,41 +448,60 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     'Service',
     wideScene('section-spa.svg', 'lotus', PALETTES.spa),
   );
-  b.service(hotel, spa, 'massages', 'Massages', landscape('photo-spa-room.svg', 'spa', PALETTES.spa), [
-    {
-      name: 'Balinese Massage',
-      items: [
-        item(
-          'Balinese Massage 60 min',
-          350000,
-          'Traditional long strokes and acupressure',
-          thumb('stones', 'spa'),
-        ),
-        item('Balinese Massage 90 min', 480000, 'With a warm herbal compress', thumb('stones', 'plum')),
-      ],
-    },
-    {
-      name: 'Signature Rituals',
-      items: [
-        item('Boreh Body Scrub', 420000, 'Spice scrub of clove, ginger and rice', thumb('lotus', 'spa')),
-        item(
-          'Flower Bath Ritual',
-          550000,
-          'Massage, scrub and a bath of fresh petals',
-          thumb('lotus', 'coral'),
-        ),
-      ],
-    },
-  ]);
-  b.service(hotel, spa, 'yoga', 'Yoga & Fitness', landscape('photo-yoga.svg', 'terraces', PALETTES.forest), [
-    {
-      name: 'Classes',
-      items: [
-        item('Sunrise Yoga (private)', 300000, '60 minutes in the garden pavilion', thumb('yoga', 'forest')),
-        item('Personal Training', 250000, '45 minutes in the fitness studio', thumb('yoga', 'ocean')),
-      ],
-    },
-  ]);
+  b.service(
+    hotel,
+    spa,
+    'massages',
+    'Massages',
+    landscape('photo-spa-room.svg', 'spa', PALETTES.spa, { tile: true }),
+    [
+      {
+        name: 'Balinese Massage',
+        items: [
+          item(
+            'Balinese Massage 60 min',
+            350000,
+            'Traditional long strokes and acupressure',
+            thumb('stones', 'spa'),
+          ),
+          item('Balinese Massage 90 min', 480000, 'With a warm herbal compress', thumb('stones', 'plum')),
+        ],
+      },
+      {
+        name: 'Signature Rituals',
+        items: [
+          item('Boreh Body Scrub', 420000, 'Spice scrub of clove, ginger and rice', thumb('lotus', 'spa')),
+          item(
+            'Flower Bath Ritual',
+            550000,
+            'Massage, scrub and a bath of fresh petals',
+            thumb('lotus', 'coral'),
+          ),
+        ],
+      },
+    ],
+  );
+  b.service(
+    hotel,
+    spa,
+    'yoga',
+    'Yoga & Fitness',
+    landscape('photo-yoga.svg', 'yoga', PALETTES.forest, { tile: true }),
+    [
+      {
+        name: 'Classes',
+        items: [
+          item(
+            'Sunrise Yoga (private)',
+            300000,
+            '60 minutes in the garden pavilion',
+            thumb('yoga', 'forest'),
+          ),
+          item('Personal Training', 250000, '45 minutes in the fitness studio', thumb('yoga', 'ocean')),
+        ],
+      },
+    ],
+  );
 
   // Housekeeping (services)
   const house = b.section(
@@ -490,7 +516,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     house,
     'amenities',
     'Room Amenities',
-    landscape('photo-room.svg', 'lobby', PALETTES.ocean),
+    landscape('photo-room.svg', 'room', PALETTES.ocean, { tile: true }),
     [
       {
         name: 'Bedroom',
@@ -509,20 +535,27 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
       },
     ],
   );
-  b.service(hotel, house, 'laundry', 'Laundry', landscape('photo-laundry.svg', 'beach', PALETTES.lagoon), [
-    {
-      name: 'Wash & Fold',
-      items: [
-        item('Shirt', 35000, 'Back the same day when collected before 10:00', thumb('shirt', 'ocean')),
-        item('Trousers', 40000, '', thumb('shirt', 'sand')),
-        item('Dress', 55000, '', thumb('shirt', 'coral')),
-      ],
-    },
-    {
-      name: 'Pressing',
-      items: [item('Suit Pressing', 90000, 'Jacket and trousers', thumb('shirt', 'plum'))],
-    },
-  ]);
+  b.service(
+    hotel,
+    house,
+    'laundry',
+    'Laundry',
+    landscape('photo-laundry.svg', 'laundry', PALETTES.lagoon, { tile: true }),
+    [
+      {
+        name: 'Wash & Fold',
+        items: [
+          item('Shirt', 35000, 'Back the same day when collected before 10:00', thumb('shirt', 'ocean')),
+          item('Trousers', 40000, '', thumb('shirt', 'sand')),
+          item('Dress', 55000, '', thumb('shirt', 'coral')),
+        ],
+      },
+      {
+        name: 'Pressing',
+        items: [item('Suit Pressing', 90000, 'Jacket and trousers', thumb('shirt', 'plum'))],
+      },
+    ],
+  );
 
   // Explore (articles)
   const explore = b.section(
@@ -537,7 +570,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     explore,
     'tegallalang',
     'Tegallalang Rice Terraces',
-    landscape('tile-terraces.svg', 'terraces', PALETTES.jungle),
+    landscape('tile-terraces.svg', 'terraces', PALETTES.jungle, { tile: true }),
     TEGALLALANG_HTML,
     [
       landscape('photo-terraces.svg', 'terraces', PALETTES.jungle),
@@ -549,7 +582,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     explore,
     'monkey-forest',
     'Sacred Monkey Forest',
-    landscape('tile-forest.svg', 'forest', PALETTES.forest),
+    landscape('tile-forest.svg', 'forest', PALETTES.forest, { tile: true }),
     MONKEY_HTML,
     [landscape('photo-forest.svg', 'forest', PALETTES.forest)],
   );
@@ -558,7 +591,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     explore,
     'art-market',
     'Ubud Art Market',
-    landscape('tile-market.svg', 'market', PALETTES.coral),
+    landscape('tile-market.svg', 'market', PALETTES.coral, { tile: true }),
     MARKET_HTML,
     [
       landscape('photo-market.svg', 'market', PALETTES.coral),
