@@ -65,6 +65,8 @@ export const defaultTexts = {
   back: 'Back',
   search: 'Search',
   movies: 'Watch',
+  /** the movies screen's way to home when it was opened on its own */
+  toHome: 'Home',
   loading: 'Loading',
   tryAgain: 'Try again',
   loadFailed: "This page couldn't be loaded.",

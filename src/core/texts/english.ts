@@ -53,6 +53,7 @@ export const englishTexts: Texts = {
   back: 'Back',
   search: 'Search',
   movies: 'Watch',
+  toHome: 'Home',
   loading: 'Loading',
   tryAgain: 'Try again',
   loadFailed: "This page couldn't be loaded.",

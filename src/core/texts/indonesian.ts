@@ -53,6 +53,7 @@ export const indonesianTexts: Texts = {
   back: 'Kembali',
   search: 'Cari',
   movies: 'Tonton',
+  toHome: 'Beranda',
   loading: 'Memuat',
   tryAgain: 'Coba lagi',
   loadFailed: 'Halaman ini tidak dapat dimuat.',

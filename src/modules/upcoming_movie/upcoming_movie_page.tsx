@@ -2,7 +2,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ArrowLeft, House, Search } from 'lucide-react';
 import { nav, type Page } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { TEXTS } from '../../core/texts';
+import { texts } from '../../core/language';
 import { useRouteEntry } from '../../routes/route_view';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { poppinsRegular } from '../../themes/app_text_theme';
@@ -54,7 +54,7 @@ function AppBar({ signedIn }: { signedIn: boolean }) {
           <button
             type="button"
             className="upcoming-movie-icon-button"
-            aria-label={TEXTS.toHome}
+            aria-label={texts().toHome}
             onClick={() => nav.offNamed('/home')}
           >
             <House size={24} aria-hidden="true" />
