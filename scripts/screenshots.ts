@@ -13,6 +13,7 @@ import {
   E2E_MOVIE_KEY,
   launchBrowser,
   openApp,
+  pageErrors,
   waitForRoute,
   waitForStillness,
   type OpenOptions,
@@ -28,12 +29,6 @@ const clock: OpenOptions['clock'] = { time: NOW, timezoneId: 'Asia/Makassar' };
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await waitForStillness(page);
-  // what has moved is drawn anew where it came to rest: a layer that was moved by an animation
-  // otherwise keeps a raster that lies a fraction of a pixel off, differently on every run
-  await page.addStyleTag({
-    content:
-      '*, *::before, *::after { animation: none !important; transition: none !important; will-change: auto !important; }',
-  });
   // every face the app brings, loaded before the picture, not only those asked for so far
   await page.evaluate(async () => {
     await Promise.all([...document.fonts].map((f) => f.load().catch(() => undefined)));
@@ -45,6 +40,12 @@ async function settle(page: Page): Promise<void> {
 /** Stops the page's clock where it is: no timer fires (the carousel stays on its first banner). */
 async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+}
+
+/** A page that threw, or whose policy refused something, is no picture of the app. */
+function refusedNothing(page: Page): void {
+  const errors = pageErrors(page);
+  if (errors.length > 0) throw new Error(`the page reported:\n${errors.join('\n')}`);
 }
 
 async function main(): Promise<void> {
@@ -61,12 +62,28 @@ async function main(): Promise<void> {
     now: () => NOW,
   });
   const browser = await launchBrowser();
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(outDir, `${name}.png`) });
+  const shot = async (page: Page, name: string) => {
+    // what has moved is drawn anew where it came to rest: a layer that an animation moved keeps
+    // a raster that lies a fraction of a pixel off, differently on every run (the sheet is the
+    // page's own, which its Content Security Policy lets in, unlike a <style>)
+    await page.evaluate(() => {
+      const still = new CSSStyleSheet();
+      still.replaceSync(
+        '*, *::before, *::after { animation: none !important; transition: none !important; will-change: auto !important; }',
+      );
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, still];
+    });
+    await page.screenshot({ path: join(outDir, `${name}.png`) });
+    await page.evaluate(() => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
+    });
+  };
   try {
     const login = await openApp(browser, demo.url, { viewport: TABLET_LANDSCAPE, clock });
     await waitForRoute(login, '/login');
     await settle(login);
     await shot(login, 'login');
+    refusedNothing(login);
     await login.context().close();
 
     const page = await openSignedIn(browser, demo, 'demo101', { clock });
@@ -108,6 +125,7 @@ async function main(): Promise<void> {
     await waitForRoute(page, '/chat');
     await settle(page);
     await shot(page, 'chat');
+    refusedNothing(page);
     await page.context().close();
     console.log(`screenshots written to ${outDir}`);
   } finally {
