@@ -2,7 +2,6 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ArrowLeft, House, Search } from 'lucide-react';
 import { nav, type Page } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { texts } from '../../core/language';
 import { useRouteEntry } from '../../routes/route_view';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { poppinsRegular } from '../../themes/app_text_theme';
