@@ -4,7 +4,6 @@ import type { Swiper as SwiperInstance } from 'swiper/types';
 import { describe, expect, it, vi } from 'vitest';
 import { goBack } from '../../core/back';
 import { nav, type Page } from '../../core/navigation';
-import { settings } from '../../core/settings';
 import { stayEnded } from '../../core/stay';
 import {
   useFakePlatform as installFakePlatform,
@@ -17,7 +16,8 @@ import { Chatcontroller } from '../Content/chat_controller';
 import { Logincontroller } from '../Login/login_controller';
 import { Homecontroller } from './home_controller';
 import { testBackend } from '../../../test-support/http_test_server';
-import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
+import { HOME, MERCHANT } from '../../../test-support/hotel_fixtures';
+import { screenHarness } from '../../../test-support/screen_harness';
 import { HIGH_IMPORTANCE_CHANNEL } from './home_notifications';
 import { Homepage } from './home_page';
 import { HOME_PATH, MERCHANT_DETAIL_PATH } from '../../apis/endpoints';
@@ -31,22 +31,19 @@ async function showHome(
   home: Record<string, unknown> = HOME,
   platformOptions: { android?: boolean } = {},
 ) {
-  settings.debugLog = true;
-  settings.operatorWebsiteUrl = 'https://operator.test';
-  const backend = testBackend();
+  const { backend, platform, open } = screenHarness({
+    routes: [
+      { name: '/home', page: () => (lastHome = new Homepage()) },
+      { name: '/contentlist', page: () => blank('content list') },
+      { name: '/bucket', page: () => blank('cart') },
+      { name: '/chat', page: () => blank('chat') },
+    ],
+    settings: { debugLog: true, operatorWebsiteUrl: 'https://operator.test' },
+    platform: platformOptions,
+  });
   backend.on(MERCHANT_DETAIL_PATH, { body: merchant });
   backend.on(HOME_PATH, { body: home });
-  const platform = installFakePlatform({ http: backend.http, ...platformOptions });
-  storeSession(platform.store);
-  nav.setRoutes([
-    { name: '/home', page: () => (lastHome = new Homepage()) },
-    { name: '/contentlist', page: () => blank('content list') },
-    { name: '/bucket', page: () => blank('cart') },
-    { name: '/chat', page: () => blank('chat') },
-  ]);
-  nav.start(() => blank('splash'));
-  nav.offNamed('/home');
-  render(<RouteView />);
+  await open('/home');
   const homecontroller = nav.find(Homecontroller)!;
   await waitFor(() => expect(homecontroller.isloading).toBe(false));
   await waitFor(() => expect(backend.requestsTo(HOME_PATH)).toHaveLength(1));

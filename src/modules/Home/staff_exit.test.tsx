@@ -1,15 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
 import {
   useFakePlatform as installFakePlatform,
   type FakePlatform,
 } from '../../../test-support/fake_platform';
-import { RouteView } from '../../routes/route_view';
-import { testBackend } from '../../../test-support/http_test_server';
-import { HOME, MERCHANT, storeSession } from '../../../test-support/hotel_fixtures';
+import { HOME, MERCHANT } from '../../../test-support/hotel_fixtures';
+import { screenHarness } from '../../../test-support/screen_harness';
 import { Homepage } from './home_page';
 import { FIRST_WAIT_MS, LONGEST_WAIT_MS, staffexit, STAFF_TAP_WINDOW_MS } from './staff_exit_controller';
 import { HOME_PATH, MERCHANT_DETAIL_PATH } from '../../apis/endpoints';
@@ -19,16 +17,15 @@ let now = 1_000_000;
 let p: FakePlatform;
 
 async function showHome({ tablet = true, pin = PIN } = {}) {
-  settings.staffPin = pin;
-  const backend = testBackend();
-  backend.on(MERCHANT_DETAIL_PATH, { body: MERCHANT });
-  backend.on(HOME_PATH, { body: HOME });
-  p = installFakePlatform({ http: backend.http, lockTask: tablet });
-  storeSession(p.store);
-  nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
-  nav.start(() => ({ render: () => null }));
-  nav.offNamed('/home');
-  render(<RouteView />);
+  const harness = screenHarness({
+    routes: [{ name: '/home', page: () => new Homepage() }],
+    settings: { staffPin: pin },
+    platform: { lockTask: tablet },
+  });
+  harness.backend.on(MERCHANT_DETAIL_PATH, { body: MERCHANT });
+  harness.backend.on(HOME_PATH, { body: HOME });
+  p = harness.platform;
+  await harness.open('/home');
   await screen.findByText('Hotel Samudra');
 }
 
