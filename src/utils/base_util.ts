@@ -156,12 +156,13 @@ function takeAhead(path: string, data: string): Promise<HttpResponse> | null {
 
 /**
  * Decodes an answer body from `restapi`. A 200 whose body is not a JSON object is a failed
- * exchange like any other: it shows the same toast and yields nothing.
+ * exchange like any other: it shows the same toast (as seldom, while a screen retries) and
+ * yields nothing.
  */
 export function decodeAnswer<P extends HotelPath = never>(body: AnswerText<P> | null): Answer<P> | null {
   if (body === null) return null;
   const answer = decodeJsonObject(body);
-  if (!answer) showtoast(texts().connectFailed);
+  if (!answer && connectFailed()) showtoast(texts().connectFailed);
   return answer;
 }
 

@@ -18,10 +18,13 @@ export const Spinner = observer(function Spinner({
   );
 });
 
-/** A progress indicator centred in all the space it is given. */
-export function CenteredSpinner() {
+/**
+ * A progress indicator centred in all the space it is given; `below` when it shares a column
+ * with a header above it and takes the rest.
+ */
+export function CenteredSpinner({ below = false }: { below?: boolean }) {
   return (
-    <div className="center-fill">
+    <div className={below ? 'center-fill center-below' : 'center-fill'}>
       <Spinner />
     </div>
   );

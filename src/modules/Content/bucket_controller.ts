@@ -19,7 +19,7 @@ import { makeObservable, observable, observableRef } from '../../core/observable
 import { EMPTY_MAP, textForm } from '../../core/text_form';
 import { onStayEnded } from '../../core/stay';
 import { TextInput } from '../../core/text_input';
-import { Baseutil, RetryKey, decodeAnswer, decodeQuietly, newRequestKey } from '../../utils/base_util';
+import { Baseutil, RetryKey, decodeAnswer, newRequestKey } from '../../utils/base_util';
 import { SESSION_KEYS, commonFields, readTextForm } from '../../utils/session';
 import { Homecontroller } from '../Home/home_controller';
 
@@ -91,7 +91,8 @@ export class Bucketcontroller extends Controller {
     fields: Readonly<Record<string, unknown>>,
   ): Promise<Answer<P> | null> {
     const request = await cartRequest(fields);
-    return decodeQuietly(await Baseutil.restapi(path, request, ''));
+    // an answer that is no object is a failure like no answer: told, and the old cart is not kept silently
+    return decodeAnswer(await Baseutil.restapi(path, request, ''));
   }
 
   /**

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CHAT_LIST_PATH as CHATLIST,
   CLEAN_COUNT_PATH as CLEANCOUNT,
+  MERCHANT_DETAIL_PATH as MD,
   SEND_CHAT_PATH as SENDCHAT,
 } from '../../apis/endpoints';
 import { nav } from '../../core/navigation';
@@ -169,15 +170,19 @@ describe('Sendchat', () => {
     expect(backend.requestsTo(CHATLIST).every((r) => r.key === null)).toBe(true);
   });
 
-  it('keeps a refused message in the input and shows the reason', async () => {
+  it('keeps a refused message in the input, shows the reason and checks the stay once', async () => {
     const c = nav.put(new Chatcontroller());
     backend.on(SENDCHAT, { body: '{"code":"400","message":"Please type a message."}' });
+    await settle();
+    const checks = backend.requestsTo(MD).length;
     c.chatinput.text = '   ';
     await c.Sendchat();
     await settle();
     expect(c.chatinput.text).toBe('   ');
     expect(toast.current?.text).toBe('Please type a message.');
     expect(backend.requestsTo(CHATLIST)).toHaveLength(0);
+    // a stay that has ended refuses every message: the check finds out
+    expect(backend.requestsTo(MD)).toHaveLength(checks + 1);
   });
 
   // only a code of 400 or more refuses; "201" or "204" is a back end's way of saying "taken"
@@ -192,11 +197,15 @@ describe('Sendchat', () => {
   ])('a message answered with %s is refused: %s', async (_name, body, refused) => {
     const c = nav.put(new Chatcontroller());
     backend.on(SENDCHAT, { body });
+    await settle();
+    const checks = backend.requestsTo(MD).length;
     c.chatinput.text = 'Extra towels please';
     await c.Sendchat();
     await settle();
     expect(c.chatinput.text).toBe(refused ? 'Extra towels please' : '');
     expect(backend.requestsTo(CHATLIST)).toHaveLength(refused ? 0 : 1);
+    // the stay's check: after the refusal, or after the list that follows a message taken
+    expect(backend.requestsTo(MD)).toHaveLength(checks + 1);
   });
 
   it('empties the input and reloads the list after the back end accepts the message', async () => {

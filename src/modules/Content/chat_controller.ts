@@ -11,7 +11,7 @@ import { makeObservable, observable, observableRef } from '../../core/observable
 import { onStayEnded } from '../../core/stay';
 import { EMPTY_MAP } from '../../core/text_form';
 import { TextInput } from '../../core/text_input';
-import { Baseutil, RetryKey, decodeAnswer, decodeQuietly } from '../../utils/base_util';
+import { Baseutil, RetryKey, decodeAnswer } from '../../utils/base_util';
 import { commonFields } from '../../utils/session';
 import { Homecontroller } from '../Home/home_controller';
 
@@ -66,7 +66,8 @@ export class Chatcontroller extends Controller {
   /** Loads the message list; the last answer to arrive wins. */
   async initfetch(): Promise<void> {
     const result = await Baseutil.restapi(CHAT_LIST_PATH, await this.listRequest(), '');
-    const answer = decodeQuietly(result);
+    // an answer that is no object is a failure like no answer: told, and tried again
+    const answer = decodeAnswer(result);
     if (!answer) {
       // the chat screen's loading view tries again on each failure of the first load
       if (this.isloading) this.loadfailures++;
@@ -124,6 +125,8 @@ export class Chatcontroller extends Controller {
     const { refused, reason } = refusal(answer);
     if (refused) {
       if (reason !== null) Baseutil.showtoast(reason);
+      // the stay may have ended ("Your stay was not found or has ended"): checked once
+      void this.homecontroller.Merchantdetail();
       return;
     }
     this.sent(message);

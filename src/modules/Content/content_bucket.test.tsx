@@ -63,15 +63,15 @@ async function openCart(title = 'Keranjang Belanja'): Promise<Bucketcontroller> 
 const lines = () => screen.getAllByTestId('bucket-line');
 
 describe('cart screen', () => {
-  it('shows a spinner until the first answer, then every line and the amounts as sent', async () => {
+  it('shows a spinner under its header until the first answer, then every line and the amounts as sent', async () => {
     const held = backend.hold(CART_PATH);
     nav.setRoutes([{ name: '/bucket', page: () => new Bucketpage() }]);
     render(<RouteView />);
     act(() => void nav.toNamed('/bucket'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Keranjang Belanja' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Keranjang Belanja' })).toBeInTheDocument();
     act(() => held.release());
-    await screen.findByRole('button', { name: 'Keranjang Belanja' });
+    await waitFor(() => expect(lines()).toHaveLength(3));
 
     const [a, b, c] = lines();
     expect(within(a!).getByRole('presentation')).toHaveAttribute('src', 'https://img.example/nasi.jpg');

@@ -162,7 +162,6 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
   const retryNow = useRetryWhileShown(c.loadfailures, !c.isloading, () => void c.cart());
   useScreenReload(() => (c.isloading ? retryNow() : void c.cart()));
   const scroller = useRef<HTMLDivElement | null>(null);
-  if (c.isloading) return <CenteredSpinner />;
   const cart: Cart = cartAnswer(c.datacart);
   const lines = cart.lines;
   const keys = lineKeys(lines);
@@ -173,7 +172,9 @@ const CartBody = observer(function CartBody({ c }: { c: Bucketcontroller }) {
         <ChevronLeft size={18} aria-hidden="true" />
         <span className="bucket-title">{t.cartTitle}</span>
       </button>
-      {cart.isEmpty ? (
+      {c.isloading ? (
+        <CenteredSpinner below />
+      ) : cart.isEmpty ? (
         <div className="bucket-empty">{cart.message}</div>
       ) : (
         <div className="bucket-scroll" ref={scroller}>

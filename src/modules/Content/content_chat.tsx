@@ -160,22 +160,24 @@ const ChatView = observer(function ChatView({ page }: { page: Chatdetail }) {
     void controller.initfetch();
   });
   useScreenReload(() => (controller.isloading ? retryNow() : void controller.initfetch()));
-  if (controller.isloading) {
-    return (
-      <div className="chat chat-loading">
-        <Spinner thin />
-        <div className="chat-loading-text">{texts().loadingMessages}</div>
-      </div>
-    );
-  }
   return (
     <div className="chat">
+      {/* also while the first load is under way: the guest can always leave */}
       <button type="button" className="chat-header" onClick={() => nav.back()}>
         <ChevronLeft size={18} aria-hidden="true" />
         <span className="chat-title">{texts().chat}</span>
       </button>
-      <MessageArea page={page} />
-      <InputBar page={page} />
+      {controller.isloading ? (
+        <div className="chat-loading">
+          <Spinner thin />
+          <div className="chat-loading-text">{texts().loadingMessages}</div>
+        </div>
+      ) : (
+        <>
+          <MessageArea page={page} />
+          <InputBar page={page} />
+        </>
+      )}
     </div>
   );
 });

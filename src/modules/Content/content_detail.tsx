@@ -57,7 +57,6 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
   const load = () => controller.initfetch(route?.args ?? nav.arguments);
   useScreenReload(() => void (controller.loadfailed ? controller.reload(load) : load()));
 
-  if (controller.isloading) return <CenteredSpinner />;
   const article = articleAnswer(controller.dataartikel);
   return (
     <div className="article">
@@ -67,7 +66,9 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
           {controller.title}
         </span>
       </button>
-      {controller.loadfailed ? (
+      {controller.isloading ? (
+        <CenteredSpinner below />
+      ) : controller.loadfailed ? (
         <LoadFailed onRetry={() => void controller.reload(load)} />
       ) : (
         // links are text here, so the scrolling text itself takes the keyboard focus

@@ -43,7 +43,6 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
   const args = route?.args ?? nav.arguments;
   useScreenReload(() => void (controller.loadfailed ? controller.reload(args) : controller.initfetch(args)));
 
-  if (controller.isloading) return <CenteredSpinner />;
   const menu = menuAnswer(controller.datamenu);
   return (
     <div className="content-page">
@@ -51,7 +50,9 @@ const ContentView = observer(function ContentView({ page }: { page: Contentpage 
       <h1 className="content-title" dir="auto">
         {controller.title}
       </h1>
-      {controller.loadfailed ? (
+      {controller.isloading ? (
+        <CenteredSpinner below />
+      ) : controller.loadfailed ? (
         <LoadFailed onRetry={() => void controller.reload(args)} />
       ) : menu.isEmpty ? (
         <div className="content-message">{menu.message}</div>

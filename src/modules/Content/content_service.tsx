@@ -56,7 +56,6 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
   const load = () => controller.initfetchservice(route?.args ?? nav.arguments);
   useScreenReload(() => void (controller.loadfailed ? controller.reload(load) : load()));
 
-  if (controller.isloading) return <CenteredSpinner />;
   const service = serviceAnswer(controller.dataservice);
   const order = (item: Item) => {
     // every tap is an order of its own; the server decides how much is added
@@ -73,7 +72,9 @@ const ServiceView = observer(function ServiceView({ page }: { page: Contentdetai
         <h1 className="service-title" dir="auto">
           {controller.title}
         </h1>
-        {controller.loadfailed ? (
+        {controller.isloading ? (
+          <CenteredSpinner below />
+        ) : controller.loadfailed ? (
           <div className="service-card">
             <LoadFailed onRetry={() => void controller.reload(load)} />
           </div>
