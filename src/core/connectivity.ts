@@ -3,6 +3,26 @@
 
 /** While a screen retries by itself, the connection toast shows at most this often. */
 export const CONNECT_TOAST_EVERY_MS = 30_000;
+/**
+ * After a change got no usable answer, what it changed is loaded once more this much later: a
+ * back end that acted after the time limit shows its effect then.
+ */
+export const LATE_EFFECT_RELOAD_MS = 10_000;
+
+const lateRuns = new Set<ReturnType<typeof setTimeout>>();
+
+/** Runs `run` once, `LATE_EFFECT_RELOAD_MS` from now; the returned function cancels it. */
+export function afterLateEffects(run: () => void): () => void {
+  const timer = setTimeout(() => {
+    lateRuns.delete(timer);
+    run();
+  }, LATE_EFFECT_RELOAD_MS);
+  lateRuns.add(timer);
+  return () => {
+    clearTimeout(timer);
+    lateRuns.delete(timer);
+  };
+}
 
 let failedSinceOnline = false;
 let retrying = 0;
@@ -41,6 +61,8 @@ export function takeFailedSinceOnline(): boolean {
 
 /** Forgets everything (tests). */
 export function resetConnectivity(): void {
+  for (const timer of lateRuns) clearTimeout(timer);
+  lateRuns.clear();
   failedSinceOnline = false;
   retrying = 0;
   lastToast = Number.NEGATIVE_INFINITY;

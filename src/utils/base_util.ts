@@ -1,5 +1,5 @@
 import { changeEnded, changeStarted } from '../core/changes';
-import { connectFailed } from '../core/connectivity';
+import { connectFailed, noteFailed } from '../core/connectivity';
 import { texts } from '../core/language';
 import { randomHex } from '../core/random_hex';
 import { settings } from '../core/settings';
@@ -15,6 +15,11 @@ export const CONNECT_FAILED = defaultTexts.connectFailed;
 
 /** A request map: text keys, values that are texts, numbers, nested maps or nothing. */
 export type RequestMap = Readonly<Record<string, unknown>>;
+
+export interface RestOptions {
+  /** A failure shows no toast: the caller tells the guest, or nothing is worth telling. */
+  quiet?: boolean;
+}
 
 /** Writes one line to the debug log (development builds only). */
 export function debugPrint(line: string): void {
@@ -65,11 +70,12 @@ export async function restapi<P extends HotelPath>(
   request: RequestMap,
   label = '',
   key?: string,
+  options: RestOptions = {},
 ): Promise<AnswerText<P> | null> {
-  if (key === undefined) return post(path, request, label, key);
+  if (key === undefined) return post(path, request, label, key, options);
   changeStarted();
   try {
-    return await post(path, request, label, key);
+    return await post(path, request, label, key, options);
   } finally {
     changeEnded();
   }
@@ -80,6 +86,7 @@ async function post(
   request: RequestMap,
   label: string,
   key: string | undefined,
+  options: RestOptions,
 ): Promise<string | null> {
   try {
     const data = encode(request);
@@ -89,7 +96,8 @@ async function post(
   } catch {
     // network failure, broken answer or unencodable request: same as any failure
   }
-  if (connectFailed()) showtoast(texts().connectFailed);
+  if (options.quiet) noteFailed();
+  else if (connectFailed()) showtoast(texts().connectFailed);
   return null;
 }
 
@@ -159,10 +167,16 @@ function takeAhead(path: string, data: string): Promise<HttpResponse> | null {
  * exchange like any other: it shows the same toast (as seldom, while a screen retries) and
  * yields nothing.
  */
-export function decodeAnswer<P extends HotelPath = never>(body: AnswerText<P> | null): Answer<P> | null {
+export function decodeAnswer<P extends HotelPath = never>(
+  body: AnswerText<P> | null,
+  options: RestOptions = {},
+): Answer<P> | null {
   if (body === null) return null;
   const answer = decodeJsonObject(body);
-  if (!answer && connectFailed()) showtoast(texts().connectFailed);
+  if (!answer) {
+    if (options.quiet) noteFailed();
+    else if (connectFailed()) showtoast(texts().connectFailed);
+  }
   return answer;
 }
 

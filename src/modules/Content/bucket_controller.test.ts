@@ -8,11 +8,12 @@ import {
   MERCHANT_DETAIL_PATH,
   SUBMIT_ORDER_PATH as ORDER,
 } from '../../apis/endpoints';
+import { LATE_EFFECT_RELOAD_MS } from '../../core/connectivity';
 import { nav, type Page } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
 import { Homecontroller } from '../Home/home_controller';
-import { Bucketcontroller, LINE_SETTLE_MS } from './bucket_controller';
+import { Bucketcontroller, LINE_SETTLE_MS, ORDER_LIKELY_PLACED } from './bucket_controller';
 import { naughtyStrings } from '../../../test-support/corpora';
 import { unchecked, type Answer, type InProcessBackend } from '../../../test-support/http_test_server';
 import {
@@ -42,7 +43,10 @@ function bare(): Bucketcontroller {
   return new Bucketcontroller();
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('request bodies', () => {
   it.each<[string, (c: Bucketcontroller) => Promise<void>, string, Record<string, unknown>]>([
@@ -198,17 +202,26 @@ describe('changes', () => {
       BROKEN.map(([kind, reply]) => [name, kind, run, path, reply] as const),
     ),
   )(
-    '%s answered with %s: the guest is told once and the cart and its count are reloaded',
+    '%s answered with %s: the guest is told once, and the cart and its count are reloaded at once and 10 s later',
     async (_name, _kind, run, path, reply) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       backend.on(path, reply);
       const c = bare();
       const merchant = vi.spyOn(c.homecontroller, 'Merchantdetail').mockResolvedValue();
       const shown = vi.spyOn(toast, 'show');
-      await run(c);
-      await waitFor(() => expect(merchant).toHaveBeenCalledTimes(1));
+      const done = run(c);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(merchant).toHaveBeenCalledTimes(1);
       expect(backend.requestsTo(CART_PATH)).toHaveLength(1);
       expect(c.datacart).toEqual(CART_ANSWER);
       expect(shown.mock.calls).toEqual([["Can't connect to server"]]);
+      // a back end that acted after the time limit shows its effect with the later reload
+      await vi.advanceTimersByTimeAsync(LATE_EFFECT_RELOAD_MS);
+      await done;
+      expect(backend.requestsTo(CART_PATH)).toHaveLength(2);
+      expect(merchant).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(backend.requestsTo(CART_PATH)).toHaveLength(2);
     },
   );
 
@@ -248,6 +261,22 @@ describe('line guards', () => {
     // once the reload has arrived the line may be removed again
     void c.Deletecartitem('P-11');
     await waitFor(() => expect(backend.requestsTo(DELETE_CART_ITEM_PATH)).toHaveLength(3));
+  });
+
+  it('a "Remove" whose answer was lost keeps its line marked, and free of taps, until the later reload', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const c = bare();
+    backend.on(DELETE_CART_ITEM_PATH, { drop: true });
+    const removal = c.Deletecartitem('P-11');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(backend.requestsTo(CART_PATH)).toHaveLength(1);
+    expect([...c.removing]).toEqual(['P-11']);
+    await c.Deletecartitem('P-11');
+    expect(backend.requestsTo(DELETE_CART_ITEM_PATH)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(LATE_EFFECT_RELOAD_MS);
+    await removal;
+    expect(backend.requestsTo(CART_PATH)).toHaveLength(2);
+    expect(c.removing.size).toBe(0);
   });
 
   it('a line that moved into the place of a removed one ignores taps for a moment', async () => {
@@ -372,6 +401,35 @@ describe('Submitorder', () => {
     expect(backend.requestsTo(ORDER)).toHaveLength(2);
     expect(nav.entries.slice(1).map((e) => e.name)).toEqual(['/home', '/contentservice', '/home', '/done']);
     expect(toast.current?.text).toBe('Thank you!');
+  });
+
+  it('a placed order whose answer comes while another screen is on top leaves the guest there', async () => {
+    const c = onCart();
+    const slow = backend.hold(ORDER);
+    const placing = c.Submitorder();
+    await waitFor(() => expect(backend.requestsTo(ORDER)).toHaveLength(1));
+    // the guest went back and on to another screen meanwhile
+    nav.back();
+    nav.toNamed('/bucket');
+    slow.release({ body: { code: '200', message: 'Order placed' } });
+    await placing;
+    expect(toast.current?.text).toBe('Order placed');
+    expect(nav.entries.slice(1).map((e) => e.name)).toEqual(['/home', '/contentservice', '/bucket']);
+    await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(1));
+  });
+
+  it('every answer lost and the lines gone: one line says the order most likely arrived', async () => {
+    const c = onCart();
+    await c.cart();
+    backend.on(ORDER, () => {
+      backend.on(CART_PATH, { body: { code: '204', message: 'Your cart is empty.' } });
+      return { body: '<html>Bad Gateway</html>' };
+    });
+    const shown = vi.spyOn(toast, 'show');
+    await c.Submitorder();
+    expect(backend.requestsTo(ORDER)).toHaveLength(2);
+    expect(shown.mock.calls.map(([t]) => t)).toEqual(["Can't connect to server", ORDER_LIKELY_PLACED]);
+    expect(nav.currentName).toBe('/bucket');
   });
 
   it('after a broken answer with the lines still in the cart, nothing is sent again by itself', async () => {

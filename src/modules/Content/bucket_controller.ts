@@ -14,6 +14,7 @@ import {
   type Answer,
   type FormPath,
 } from '../../apis/hotel_api';
+import { afterLateEffects } from '../../core/connectivity';
 import { Controller, nav, type RouteEntry } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { EMPTY_MAP, textForm } from '../../core/text_form';
@@ -25,6 +26,9 @@ import { Homecontroller } from '../Home/home_controller';
 
 /** How long a cart line's controls ignore taps after another line moved into its place. */
 export const LINE_SETTLE_MS = 500;
+
+/** An order whose every answer was lost, while the reloaded cart is empty: it most likely arrived. */
+export const ORDER_LIKELY_PLACED = 'Your order was most likely placed; please ask the staff if unsure.';
 
 /** The handles of the cart's lines, in display order. */
 function lineKeys(cart: Answer<typeof CART_PATH>): string[] {
@@ -46,18 +50,23 @@ export class Bucketcontroller extends Controller {
   roomno = '';
   isloading = true;
   isbusy = false;
-  /** Lines whose removal is under way: a second "Remove" on them sends nothing. */
-  private readonly removing = new Set<string>();
+  /**
+   * Lines whose removal is under way, until the cart shows whether it worked: a second "Remove"
+   * on them sends nothing, and the screen marks them.
+   */
+  removing: ReadonlySet<string> = new Set<string>();
   /** When each line that moved into another line's place takes taps again. */
   private readonly settlesAt = new Map<string, number>();
   private readonly orderKey = new RetryKey();
   /** First cart loads that got no answer. */
   loadfailures = 0;
   private forgetStay: (() => void) | null = null;
+  private late: { cancel: () => void; done: Promise<void>; settle: () => void } | null = null;
 
   constructor() {
     super();
     makeObservable(this, {
+      removing: observableRef,
       datacart: observableRef,
       roomno: observable,
       isloading: observable,
@@ -83,6 +92,29 @@ export class Bucketcontroller extends Controller {
   override onClose(): void {
     this.forgetStay?.();
     this.forgetStay = null;
+    if (this.late) {
+      this.late.cancel();
+      this.late.settle();
+      this.late = null;
+    }
+  }
+
+  /**
+   * Loads the cart once more a little later, for a change that got no usable answer: a back end
+   * that acted after the time limit shows its effect then. Changes that fail meanwhile share the
+   * one reload. Resolves when it has been done (or the controller has gone).
+   */
+  private reloadLater(): Promise<void> {
+    if (!this.late) {
+      let settle = () => {};
+      const done = new Promise<void>((r) => (settle = r));
+      const cancel = afterLateEffects(() => {
+        this.late = null;
+        void this.cart().finally(settle);
+      });
+      this.late = { cancel, done, settle };
+    }
+    return this.late.done;
   }
 
   /** Posts the operation's own fields followed by the session fields; null when nothing usable came back. */
@@ -97,8 +129,9 @@ export class Bucketcontroller extends Controller {
 
   /**
    * Posts a request that changes the cart, with its action's key. When no usable answer came
-   * back (the guest has been told), the back end may still have acted: the cart and its count
-   * are reloaded so that the screen shows what it holds. Yields the answer, or null.
+   * back (the guest has been told), the back end may still have acted, now or after the time
+   * limit: the cart and its count are reloaded at once and once more a little later, so that the
+   * screen shows what it holds. Yields the answer, or null.
    */
   private async change<P extends FormPath>(
     path: P,
@@ -107,7 +140,10 @@ export class Bucketcontroller extends Controller {
   ): Promise<Answer<P> | null> {
     const request = await cartRequest(fields);
     const answer = decodeAnswer(await Baseutil.restapi(path, request, '', key));
-    if (!answer) await this.cart();
+    if (!answer) {
+      void this.reloadLater();
+      await this.cart();
+    }
     return answer;
   }
 
@@ -132,8 +168,11 @@ export class Bucketcontroller extends Controller {
     this.roomno = merchantDetail(answer).roomNumber;
   }
 
-  /** Reloads the cart; the header's count follows through the merchant detail. */
-  async cart(): Promise<void> {
+  /**
+   * Reloads the cart; the header's count follows through the merchant detail. `quietCount` right
+   * after the guest was told that an action worked: a failure of the count is not worth a toast.
+   */
+  async cart(quietCount = false): Promise<void> {
     const answer = await this.send(CART_PATH, {});
     if (!answer) {
       // the cart screen's loading view tries again on each failure of the first load
@@ -141,7 +180,7 @@ export class Bucketcontroller extends Controller {
       return;
     }
     this.showCart(answer);
-    void this.homecontroller.Merchantdetail();
+    void this.homecontroller.Merchantdetail({ quiet: quietCount });
     this.isloading = false;
   }
 
@@ -152,7 +191,7 @@ export class Bucketcontroller extends Controller {
     const answer = await this.change(ADD_ITEM_PATH, fields, newRequestKey());
     if (!answer) return;
     Baseutil.showtoast(answerMessage(answer));
-    void this.cart();
+    void this.cart(true);
   }
 
   /** The line's "Remove" tap: taken only once the line has settled under the guest's finger. */
@@ -174,13 +213,16 @@ export class Bucketcontroller extends Controller {
     const line = textForm(param);
     // the line stays on screen until the reload: a second tap on it must not send again
     if (this.removing.has(line)) return;
-    this.removing.add(line);
+    this.removing = new Set([...this.removing, line]);
     try {
       const answer = await this.change(DELETE_CART_ITEM_PATH, { param: line }, newRequestKey());
-      if (!answer) return;
-      await this.cart();
+      // without an answer the line stays marked until the later reload shows whether it went
+      if (!answer) await this.reloadLater();
+      else await this.cart();
     } finally {
-      this.removing.delete(line);
+      const rest = new Set(this.removing);
+      rest.delete(line);
+      this.removing = rest;
     }
   }
 
@@ -213,11 +255,15 @@ export class Bucketcontroller extends Controller {
     }
   }
 
-  /** Places the cart as an order; on success the guest lands on home with the confirmation on top. */
+  /**
+   * Places the cart as an order; on success the guest lands on home with the confirmation on
+   * top, if the cart screen is still the screen on top when the answer comes.
+   */
   async Submitorder(): Promise<void> {
     // a double tap must not place the order twice
     if (this.isbusy) return;
     this.isbusy = true;
+    const from = nav.current;
     try {
       const roomnumber = await readTextForm(SESSION_KEYS.roomnumber);
       const fields = { note: this.noteinput.text, roomnumber, name: this.nameinput.text };
@@ -230,16 +276,23 @@ export class Bucketcontroller extends Controller {
         // asking again cannot place a second one from an empty cart, and with the key the back
         // end answers as it did the first time, so the guest is told the outcome.
         if (ordered.length === 0 || !cartAnswer(this.datacart).isEmpty) return;
-        answer = decodeAnswer(
-          await Baseutil.restapi(SUBMIT_ORDER_PATH, { ...fields, ...(await commonFields()) }, '', key),
-        );
-        if (!answer || !orderAnswer(answer).placed) return;
+        const quiet = { quiet: true };
+        const request = { ...fields, ...(await commonFields()) };
+        answer = decodeAnswer(await Baseutil.restapi(SUBMIT_ORDER_PATH, request, '', key, quiet), quiet);
+        if (!answer) {
+          // lost again, and the lines are gone: one line, not a second failure
+          this.orderKey.answered();
+          Baseutil.showtoast(ORDER_LIKELY_PLACED);
+          return;
+        }
+        if (!orderAnswer(answer).placed) return;
       }
       this.orderKey.answered();
       const order = orderAnswer(answer);
       Baseutil.showtoast(order.message);
       void this.cart();
-      if (order.placed) {
+      // an answer that comes late, while the guest is elsewhere, leaves the guest there
+      if (order.placed && nav.current === from && from !== null) {
         nav.offNamed('/home');
         nav.toNamed('/done');
       }

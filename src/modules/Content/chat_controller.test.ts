@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CHAT_LIST_PATH as CHATLIST,
   CLEAN_COUNT_PATH as CLEANCOUNT,
   MERCHANT_DETAIL_PATH as MD,
   SEND_CHAT_PATH as SENDCHAT,
 } from '../../apis/endpoints';
+import { LATE_EFFECT_RELOAD_MS } from '../../core/connectivity';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
 import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
@@ -17,6 +18,9 @@ let fake: FakePlatform;
 beforeEach(() => {
   backend = testBackend({ otherwise: { body: { code: '200' } } });
   fake = useFakePlatform({ http: backend.http });
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 function session() {
@@ -147,6 +151,28 @@ describe('Sendchat', () => {
     await c.Sendchat();
     expect(c.chatinput.text).toBe('');
     expect(c.datachat['chat']).toHaveLength(2);
+  });
+
+  it('a message the back end stores after the time limit shows with the list loaded again 10 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const c = nav.put(new Chatcontroller());
+    const list = (n: number) =>
+      JSON.stringify({ code: '200', chat: Array(n).fill({ is_me: '1', chat_message: 'late' }) });
+    backend.on(CHATLIST, { body: list(0) });
+    backend.on(SENDCHAT, () => {
+      // stored only after the tablet has given up waiting
+      setTimeout(() => backend.on(CHATLIST, { body: list(1) }), 5000);
+      return { drop: true };
+    });
+    c.chatinput.text = 'late';
+    await c.Sendchat();
+    expect(c.chatinput.text).toBe('late');
+    await vi.advanceTimersByTimeAsync(LATE_EFFECT_RELOAD_MS);
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(2);
+    expect(c.datachat['chat']).toHaveLength(1);
+    expect(c.chatinput.text).toBe('');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.requestsTo(CHATLIST)).toHaveLength(2);
   });
 
   it('sends the same text again after a failure with the same key, and a new message with a new one', async () => {

@@ -6,6 +6,7 @@ import {
   refusal,
   type Answer,
 } from '../../apis/hotel_api';
+import { afterLateEffects } from '../../core/connectivity';
 import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
@@ -27,6 +28,7 @@ export class Chatcontroller extends Controller {
   loadfailures = 0;
   private forgetStay: (() => void) | null = null;
   private readonly sendKey = new RetryKey();
+  private cancelLate: (() => void) | null = null;
 
   constructor() {
     super();
@@ -45,12 +47,19 @@ export class Chatcontroller extends Controller {
       this.isloading = true;
       this.chatinput.clear();
       this.sendKey.answered();
+      this.stopLate();
     });
   }
 
   override onClose(): void {
     this.forgetStay?.();
     this.forgetStay = null;
+    this.stopLate();
+  }
+
+  private stopLate(): void {
+    this.cancelLate?.();
+    this.cancelLate = null;
   }
 
   private async listRequest() {
@@ -79,9 +88,12 @@ export class Chatcontroller extends Controller {
     void this.homecontroller.Merchantdetail();
   }
 
-  /** Tells the back end that the guest has opened the conversation. */
+  /**
+   * Tells the back end that the guest has opened the conversation. A failure tells the guest
+   * nothing: the list's own load, which goes with it, says whether the hotel can be reached.
+   */
   async Cleancount(): Promise<void> {
-    await Baseutil.restapi(CLEAN_COUNT_PATH, await this.listRequest(), '');
+    await Baseutil.restapi(CLEAN_COUNT_PATH, await this.listRequest(), '', undefined, { quiet: true });
   }
 
   /** Sends the typed message as it stands, also when empty. */
@@ -115,9 +127,17 @@ export class Chatcontroller extends Controller {
     );
     const answer = decodeAnswer(result);
     if (!answer) {
-      // the back end may have stored it all the same: the list shows what it holds
+      // the back end may have stored it all the same, now or after the time limit: the list
+      // shows what it holds, at once and once more a little later
       await this.initfetch();
-      if (ownMessages(this.datachat, message) > sentBefore) this.sent(message);
+      if (ownMessages(this.datachat, message) > sentBefore) return this.sent(message);
+      this.stopLate();
+      this.cancelLate = afterLateEffects(() => {
+        this.cancelLate = null;
+        void this.initfetch().then(() => {
+          if (ownMessages(this.datachat, message) > sentBefore) this.sent(message);
+        });
+      });
       return;
     }
     this.sendKey.answered();

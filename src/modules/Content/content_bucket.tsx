@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { cartAnswer, type Cart, type CartLine as Line } from '../../apis/hotel_api';
+import { textForm } from '../../core/text_form';
 import type { TextInput } from '../../core/text_input';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { CenteredSpinner, Spinner } from '../../widgets/spinner';
@@ -34,8 +35,14 @@ const CartLine = observer(function CartLine({ c, line }: { c: Bucketcontroller; 
   const src = line.picture;
   const note = line.note;
   const param = line.param;
+  // a removal whose answer was lost: marked until the cart shows whether it went
+  const removing = c.removing.has(textForm(param));
   return (
-    <div className="bucket-line" data-testid="bucket-line">
+    <div
+      className={removing ? 'bucket-line bucket-line-pending' : 'bucket-line'}
+      data-testid="bucket-line"
+      aria-busy={removing}
+    >
       <div className="bucket-line-upper">
         {/* a new address is a new picture: a failure of the old one says nothing about it */}
         <LineImage key={src ?? ''} src={src} />
@@ -74,7 +81,12 @@ const CartLine = observer(function CartLine({ c, line }: { c: Bucketcontroller; 
             +
           </button>
         </div>
-        <button type="button" className="bucket-action" onClick={() => c.tapRemove(param)}>
+        <button
+          type="button"
+          className="bucket-action"
+          aria-disabled={removing}
+          onClick={() => c.tapRemove(param)}
+        >
           <Trash2 size={20} color="#B71C1C" aria-hidden="true" />
           <span>{t.remove}</span>
         </button>

@@ -6,7 +6,7 @@ import { stayEnded } from '../../core/stay';
 import { defaultTexts } from '../../core/texts/default';
 import { EMPTY_MAP } from '../../core/text_form';
 import { platform } from '../../platform/platform';
-import { Baseutil, debugPrint, decodeAnswer } from '../../utils/base_util';
+import { Baseutil, debugPrint, decodeAnswer, type RestOptions } from '../../utils/base_util';
 import { SESSION_KEYS, prefs, setmerchant } from '../../utils/session';
 import { Logincontroller } from '../Login/login_controller';
 
@@ -88,8 +88,11 @@ export class Homecontroller extends Controller {
     }
   }
 
-  /** Loads the hotel's detail, the cart and chat counts, and notices a lost room session. */
-  async Merchantdetail(): Promise<void> {
+  /**
+   * Loads the hotel's detail, the cart and chat counts, and notices a lost room session. `quiet`
+   * when a failure is not worth a toast (the guest has just been told that an action worked).
+   */
+  async Merchantdetail(options: RestOptions = {}): Promise<void> {
     this.lastcheck = Date.now();
     const store = prefs();
     const [code, sessionId, roomnumber, hotel] = await Promise.all([
@@ -99,7 +102,10 @@ export class Homecontroller extends Controller {
       store.getString(SESSION_KEYS.idHotel),
     ]);
     const body = merchantRequest(roomnumber, hotel, sessionId);
-    const answer = decodeAnswer(await Baseutil.restapi(MERCHANT_DETAIL_PATH, body, ''));
+    const answer = decodeAnswer(
+      await Baseutil.restapi(MERCHANT_DETAIL_PATH, body, '', undefined, options),
+      options,
+    );
     if (!answer) {
       if (this.isloading) this.loadfailures++;
       return;
