@@ -18,6 +18,11 @@ export interface FaultProxy {
   fail(path: string, status: number, fault: Fault): void;
   /** Ends the connections of a path that are under way (an answer being streamed). */
   cut(path: string): void;
+  /**
+   * Holds the requests of a path before they reach the back end, until `release`; then they go
+   * on, also those whose browser has given up meanwhile (a back end that acts after the time limit).
+   */
+  hold(path: string): { release(): void };
   /** Passes no more bytes for a path, and asks the back end nothing, while the connections stay open. */
   silence(path: string): void;
   /** Passes everything on again and forgets the counts. */
@@ -54,6 +59,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const faults = new Map<string, Fault>();
   const failures = new Map<string, { status: number; fault: Fault; seen: number }>();
   const silent = new Set<string>();
+  const holds = new Map<string, Promise<void>>();
   const open = new Map<string, Set<() => void>>();
   const counts = new Map<string, number>();
   const upstream = new Set<AbortController>();
@@ -69,6 +75,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       res.on('close', () => ending.delete(end));
       // held open, never answered, until the browser gives up
       if (silent.has(path)) return;
+      await holds.get(path);
       const failure = failures.get(path);
       if (failure && (failure.fault === 'always' || ++failure.seen === 1)) {
         counts.set(path, (counts.get(path) ?? 0) + 1);
@@ -137,10 +144,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     silence(path) {
       silent.add(path);
     },
+    hold(path) {
+      let release = () => {};
+      holds.set(
+        path,
+        new Promise<void>((r) => (release = r)).then(() => void holds.delete(path)),
+      );
+      return { release: () => release() };
+    },
     clear() {
       faults.clear();
       failures.clear();
       silent.clear();
+      holds.clear();
       counts.clear();
     },
     attempts: (path) => counts.get(path) ?? 0,
