@@ -30,9 +30,11 @@ describe('idle return', () => {
       await page.clock.fastForward('00:11');
       await waitForRoute(page, '/home');
       await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
-      // the jump in time makes the push stream look silent; only its new connection checks the stay
+      // the idle return checks the stay once; the jump in time also makes the push stream look
+      // silent, and its new connection checks the stay too
+      await expect.poll(() => sent.length).toBeGreaterThanOrEqual(1);
       expect(sent.filter((p) => p !== MERCHANT_DETAIL_PATH)).toEqual([]);
-      expect(sent.length).toBeLessThanOrEqual(streams);
+      expect(sent.length).toBeLessThanOrEqual(streams + 1);
       await screenshot(page, `idle-after-${name}`);
 
       await top(page, '/home').getByRole('button', { name: /^Cart/ }).click();

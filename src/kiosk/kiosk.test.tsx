@@ -106,7 +106,7 @@ const routes = () => nav.entries.map((e) => e.name);
 const state = () => (nav.entries[0]!.page as Homepage).state;
 
 describe('idle return', () => {
-  it('closes the cart with its note sheet, the side menu and the panel, keeping what was typed, and sends nothing', async () => {
+  it('closes the cart with its note sheet, the side menu and the panel, keeping what was typed, and only checks the stay', async () => {
     await showHome();
     act(() => {
       state().openDrawer();
@@ -129,7 +129,8 @@ describe('idle return', () => {
     expect(state().panelcontroller.isOpen).toBe(false);
     expect(returns).toBe(1);
     await pass(1000);
-    expect(backend.requests).toHaveLength(sent);
+    // the guest may have left meanwhile: one merchant detail, nothing else
+    expect(backend.requests.slice(sent).map((r) => r.path)).toEqual([MERCHANT_DETAIL_PATH]);
 
     act(() => void nav.toNamed('/bucket'));
     expect(await screen.findByRole('textbox', { name: 'Your Name' })).toHaveValue('Ayu Lestari');

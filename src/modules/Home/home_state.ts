@@ -3,7 +3,7 @@ import { nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { onStayEnded } from '../../core/stay';
 import { platform } from '../../platform/platform';
-import { closeOnIdleReturn } from '../../kiosk/idle_return';
+import { closeOnIdleReturn, onIdleReturn } from '../../kiosk/idle_return';
 import { debugPrint } from '../../utils/base_util';
 import { chooseLanguage } from '../../utils/language_choice';
 import { launchUrl } from '../../utils/launch_url';
@@ -32,6 +32,7 @@ export class _HomepageState {
   private forgetStay: (() => void) | null = null;
   private forgetReconnect: (() => void) | null = null;
   private forgetIdle: (() => void) | null = null;
+  private forgetIdleCheck: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, { draweropen: observable, languagesopen: observable });
@@ -88,6 +89,8 @@ export class _HomepageState {
           this.panelcontroller.close();
         },
       });
+      // the guest may have left meanwhile, and the push that said so may have been missed
+      this.forgetIdleCheck = onIdleReturn(() => this.homecontroller.pushed());
       void this.notifications.initial();
     }
     return () => {
@@ -109,6 +112,8 @@ export class _HomepageState {
     this.forgetReconnect = null;
     this.forgetIdle?.();
     this.forgetIdle = null;
+    this.forgetIdleCheck?.();
+    this.forgetIdleCheck = null;
   }
 
   /** Opens a link outside the app. */
