@@ -73,6 +73,8 @@ interface Action {
   act(page: Page): Promise<void>;
   /** Waits until the screen shows the action's one effect, then checks the back end. */
   shown(page: Page, fault: Fault, before: BackEnd): Promise<void>;
+  /** What the guest is told when every answer is lost. */
+  toldAlways?: string;
 }
 
 const ACTIONS: Record<string, Action> = {
@@ -119,6 +121,8 @@ const ACTIONS: Record<string, Action> = {
   },
   'one "Place Order"': {
     path: SUBMIT_ORDER_PATH,
+    // the cart came back empty: not a second failure, but what most likely happened
+    toldAlways: 'Your order was most likely placed; please ask the staff if unsure.',
     async act(page) {
       await openCart(page);
       await top(page, '/bucket').getByRole('textbox', { name: 'Your Name' }).fill('Ayu');
@@ -164,7 +168,7 @@ describe('with the connection dropped after the back end acted', () => {
     await action.act(page);
     await action.shown(page, fault, before);
     expect(proxy().attempts(action.path)).toBeGreaterThanOrEqual(1);
-    if (fault === 'always') await page.getByText("Can't connect to server").waitFor();
+    if (fault === 'always') await page.getByText(action.toldAlways ?? "Can't connect to server").waitFor();
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -54,7 +54,8 @@ const FAULTS: Array<[string, Answer]> = [
 
 /** The cart shows its lines and takes a tap again. */
 async function cartUsable(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Keranjang Belanja' }).waitFor({ timeout: 45_000 });
+  // the header is there at once, also while the cart loads
+  await page.getByTestId('bucket-line').first().waitFor({ timeout: 45_000 });
   await expect.poll(() => page.getByTestId('bucket-line').count()).toBe(CART_ANSWER.content.length);
   const before = t.server.requestsTo(ADD_ITEM_PATH).length;
   await page.getByRole('button', { name: 'Increase' }).first().click();

@@ -1,6 +1,7 @@
 // Holds the app's speed and memory budgets against the demo hotel back end: bundle size, the
 // requests each guest action makes, and what 500 openings of a screen leave behind.
 // Run with: npm run bench            (npm run bench -- --quick for 50 rounds)
+//           npm run bench -- --road-only --road-rounds=N   (only the guest's whole road)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +26,7 @@ import {
   MERCHANT_DETAIL_PATH,
   SERVICE_PATH,
 } from '../src/apis/endpoints.ts';
+import { benchSoak } from './bench_soak.ts';
 
 const JS_BUDGET_BYTES = 170_000;
 const TOLERANCE = { heap: 0.1, nodes: 0.05, listeners: 0.05 };
@@ -37,6 +39,10 @@ const ROUNDS = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : quick ?
 // The first openings compile and optimise the code they run; that code is kept and counts in
 // the heap. Every screen is warmed up before any is measured, and each again before its own run.
 const WARMUP_ROUNDS = Math.max(10, Math.round(ROUNDS / 10));
+// the guest's whole road, round after round, as through a long day
+const roadArg = args.find((a) => a.startsWith('--road-rounds='));
+const ROAD_ROUNDS = roadArg ? Number(roadArg.slice('--road-rounds='.length)) : quick ? 200 : 2000;
+const roadOnly = args.includes('--road-only');
 
 const appDir = join(ROOT, 'e2e', 'out', 'bench-dist');
 const failures: string[] = [];
@@ -644,19 +650,30 @@ async function main(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    await benchColdStart(browser, appDir, quick ? 7 : 9, fail);
-    await benchFirstScreens(browser, demo, appDir, quick ? 7 : 9, fail);
-    await benchOrderRoad(browser, demo, quick ? 7 : 15, fail);
+    if (!roadOnly) {
+      await benchColdStart(browser, appDir, quick ? 7 : 9, fail);
+      await benchFirstScreens(browser, demo, appDir, quick ? 7 : 9, fail);
+      await benchOrderRoad(browser, demo, quick ? 7 : 15, fail);
+    }
     const page = await openSignedIn(browser, demo, 'demo101');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const log = new RequestLog(page);
     await log.settle(1500);
-    await measureRequests(page, log, demo);
-    await measureLeaks(page, log, demo);
-    console.log(`\n== Stay ==\n${table(['what', 'time'], [await measureCheckout(page, demo, '101')])}`);
-    await reportAnimations(page);
-    await benchLargeLists(browser, appDir, fail);
+    if (!roadOnly) {
+      await measureRequests(page, log, demo);
+      await measureLeaks(page, log, demo);
+    }
+    console.log(
+      `\n== The whole road ${ROAD_ROUNDS} times (section, service, "Order", back, cart, back, chat, back) ==`,
+    );
+    const road = await benchSoak(page, ROAD_ROUNDS, WARMUP_ROUNDS, fail);
+    console.log(table(['when', 'JS heap', 'DOM nodes', 'listeners', 'documents', 'time'], road));
+    if (!roadOnly) {
+      console.log(`\n== Stay ==\n${table(['what', 'time'], [await measureCheckout(page, demo, '101')])}`);
+      await reportAnimations(page);
+      await benchLargeLists(browser, appDir, fail);
+    }
     if (errors.length > 0) fail(`page errors: ${errors.join(' | ')}`);
   } finally {
     await browser.close();
