@@ -43,6 +43,8 @@ export const defaultTexts = {
   guestInformation: 'Guest Information',
   yourName: 'Your Name',
   placeOrder: 'Place Order',
+  /** every answer of an order was lost, and the cart came back empty */
+  orderLikelyPlaced: 'Your order was most likely placed; please ask the staff if unsure.',
   // note sheet of a cart line
   lineNote: 'Keterangan',
   lineNoteHint: 'Masukan keterangan',

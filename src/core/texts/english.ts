@@ -36,6 +36,7 @@ export const englishTexts: Texts = {
   guestInformation: 'Guest information',
   yourName: 'Your name',
   placeOrder: 'Place order',
+  orderLikelyPlaced: 'Your order was most likely placed; please ask the staff if unsure.',
   lineNote: 'Note',
   lineNoteHint: 'Enter a note',
   order: 'Order',

@@ -36,6 +36,7 @@ export const indonesianTexts: Texts = {
   guestInformation: 'Informasi tamu',
   yourName: 'Nama Anda',
   placeOrder: 'Pesan sekarang',
+  orderLikelyPlaced: 'Pesanan Anda kemungkinan besar sudah diterima; tanyakan staf jika ragu.',
   lineNote: 'Keterangan',
   lineNoteHint: 'Masukkan keterangan',
   order: 'Pesan',

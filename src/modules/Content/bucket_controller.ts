@@ -16,6 +16,8 @@ import {
 } from '../../apis/hotel_api';
 import { afterLateEffects } from '../../core/connectivity';
 import { Controller, nav, type RouteEntry } from '../../core/navigation';
+import { texts } from '../../core/language';
+import { defaultTexts } from '../../core/texts/default';
 import { makeObservable, observable, observableRef } from '../../core/observable';
 import { EMPTY_MAP, textForm } from '../../core/text_form';
 import { onStayEnded } from '../../core/stay';
@@ -28,7 +30,7 @@ import { Homecontroller } from '../Home/home_controller';
 export const LINE_SETTLE_MS = 500;
 
 /** An order whose every answer was lost, while the reloaded cart is empty: it most likely arrived. */
-export const ORDER_LIKELY_PLACED = 'Your order was most likely placed; please ask the staff if unsure.';
+export const ORDER_LIKELY_PLACED = defaultTexts.orderLikelyPlaced;
 
 /** The handles of the cart's lines, in display order. */
 function lineKeys(cart: Answer<typeof CART_PATH>): string[] {
@@ -282,7 +284,7 @@ export class Bucketcontroller extends Controller {
         if (!answer) {
           // lost again, and the lines are gone: one line, not a second failure
           this.orderKey.answered();
-          Baseutil.showtoast(ORDER_LIKELY_PLACED);
+          Baseutil.showtoast(texts().orderLikelyPlaced);
           return;
         }
         if (!orderAnswer(answer).placed) return;
