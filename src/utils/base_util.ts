@@ -180,10 +180,6 @@ export function decodeAnswer<P extends HotelPath = never>(
   return answer;
 }
 
-/** Decodes an answer body from `restapi` without a toast: null when it is not a JSON object. */
-export const decodeQuietly: <P extends HotelPath = never>(body: AnswerText<P> | null) => Answer<P> | null =
-  decodeJsonObject;
-
 /** Shows the text form of a value as a toast, replacing any toast on screen. */
 export function showtoast(value: unknown): void {
   toast.show(textForm(value));
