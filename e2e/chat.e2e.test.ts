@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { E2E_STAFF_PASSWORD, withBrowserAndDemo } from './demo';
+import { staffReply, withBrowserAndDemo } from './demo';
 import {
   ORIENTATIONS,
   pageErrors,
@@ -22,21 +22,7 @@ function openInRoom(viewport: { width: number; height: number }): Promise<Page> 
   return t.signedIn(ROOM.code, { viewport });
 }
 
-/** A reply typed into the staff console, which pushes it to the room's tablets. */
-async function staffReplies(text: string): Promise<void> {
-  const room = t.demo.db.prepare('SELECT id FROM room WHERE code = ?').get(ROOM.code) as { id: number };
-  const res = await fetch(`${t.demo.url}/staff/rooms/${room.id}/chat`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: {
-      authorization: `Basic ${Buffer.from(`staff:${E2E_STAFF_PASSWORD}`).toString('base64')}`,
-      origin: t.demo.url,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({ message: text }).toString(),
-  });
-  expect(res.status).toBeLessThan(400);
-}
+const staffReplies = (text: string) => staffReply(t.demo, ROOM.code, text);
 
 const chat = (page: Page) => page.locator('.route-top[data-route="/chat"]');
 const unreadOnChatButton = (page: Page) =>

@@ -1,6 +1,8 @@
 // The demo hotel back end in-process for browser tests, with the test build of the app, and a
 // way to open the app already signed in to a room (only the login test signs in through the UI).
 import type { Browser, Page } from 'playwright-core';
+import { beforeEach, expect } from 'vitest';
+import { startFaultProxy, type FaultProxy } from '../test-support/fault_proxy';
 import { createServer, type RunningServer } from '../server/server.ts';
 import {
   APP_DIR,
@@ -12,6 +14,7 @@ import {
   watchErrors,
   type OpenOptions,
   storedPreferences,
+  top,
 } from './harness';
 import { SIGN_IN_PATH } from '../src/apis/endpoints.ts';
 
@@ -52,6 +55,43 @@ export function withBrowserAndDemo(): BrowserAndDemo {
     },
     signedIn: (roomCode, options) => openSignedIn(browser(), demo(), roomCode, options),
   };
+}
+
+/**
+ * One browser and one demo back end for a test file, with a fault proxy in front of the back end;
+ * before each test the demo is reset and the proxy forgets its faults.
+ */
+export function withDemoBehindFaultProxy(): { t: BrowserAndDemo; proxy: () => FaultProxy } {
+  const t = withBrowserAndDemo();
+  const proxy = perFile(
+    () => startFaultProxy(t.demo.url),
+    (p) => p.close(),
+  );
+  beforeEach(() => {
+    t.demo.reset('demo');
+    proxy().clear();
+  });
+  return { t, proxy };
+}
+
+/** The count on the header's cart button of the screen on top with this route. */
+export const cartCount = (page: Page, route: string) =>
+  top(page, route).getByRole('button', { name: /^Cart/ }).textContent();
+
+/** A reply typed into the staff console, which pushes it to the tablets of the room's stay. */
+export async function staffReply(demo: RunningServer, roomCode: string, text: string): Promise<void> {
+  const room = demo.db.prepare('SELECT id FROM room WHERE code = ?').get(roomCode) as { id: number };
+  const res = await fetch(`${demo.url}/staff/rooms/${room.id}/chat`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: {
+      authorization: `Basic ${Buffer.from(`staff:${E2E_STAFF_PASSWORD}`).toString('base64')}`,
+      origin: demo.url,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ message: text }).toString(),
+  });
+  expect(res.status).toBeLessThan(400);
 }
 
 /** The staff console, signed in, in a context of its own (close its context when done). */

@@ -3,10 +3,10 @@
 // attempt or for every one (Chromium may send the same POST again by itself). Each guest action
 // must still take effect exactly once, and the screen must end up showing it.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { startFaultProxy, type Fault } from '../test-support/fault_proxy';
-import { openSignedIn, withBrowserAndDemo } from './demo';
-import { pageErrors, perFile, top, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Fault } from '../test-support/fault_proxy';
+import { cartCount, openSignedIn, withDemoBehindFaultProxy } from './demo';
+import { pageErrors, top, waitForRoute } from './harness';
 import {
   ADD_ITEM_PATH,
   DELETE_CART_ITEM_PATH,
@@ -15,18 +15,7 @@ import {
   SUBMIT_ORDER_PATH,
 } from '../src/apis/endpoints';
 
-const t = withBrowserAndDemo();
-const proxy = perFile(
-  () => startFaultProxy(t.demo.url),
-  (p) => p.close(),
-);
-beforeEach(() => {
-  t.demo.reset('demo');
-  proxy().clear();
-});
-
-const cartCount = (page: Page, route: string) =>
-  top(page, route).getByRole('button', { name: /^Cart/ }).textContent();
+const { t, proxy } = withDemoBehindFaultProxy();
 
 /** What the demo back end holds for the stay the page is signed in to. */
 async function backEnd(page: Page) {

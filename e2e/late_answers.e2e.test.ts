@@ -1,26 +1,15 @@
 // Answers that come late: a back end that acts only after the tablet gave up waiting, and an
 // order answer that arrives while the guest is already on another screen.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { startFaultProxy } from '../test-support/fault_proxy';
-import { openSignedIn, withBrowserAndDemo } from './demo';
-import { currentRoute, pageErrors, perFile, top, waitForRoute, waitForStillness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { ADD_ITEM_PATH, SUBMIT_ORDER_PATH } from '../src/apis/endpoints';
+import { cartCount, openSignedIn, withDemoBehindFaultProxy } from './demo';
+import { currentRoute, pageErrors, top, waitForRoute, waitForStillness } from './harness';
 
-const t = withBrowserAndDemo();
-const proxy = perFile(
-  () => startFaultProxy(t.demo.url),
-  (p) => p.close(),
-);
-beforeEach(() => {
-  t.demo.reset('demo');
-  proxy().clear();
-});
+const { t, proxy } = withDemoBehindFaultProxy();
 
-const ADD = '/api/service/Additemservice';
-const ORDER = '/api/Service/Submitorder';
-
-const cartCount = (page: Page, route: string) =>
-  top(page, route).getByRole('button', { name: /^Cart/ }).textContent();
+const ADD = ADD_ITEM_PATH;
+const ORDER = SUBMIT_ORDER_PATH;
 
 /** The items in the cart of the stay the page is signed in to, as the back end holds them. */
 async function itemsOnServer(page: Page): Promise<number> {

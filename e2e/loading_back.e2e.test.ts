@@ -1,20 +1,12 @@
 // A screen whose load keeps failing, or never comes, still lets the guest leave: every loading
 // view has its header with Back, and Back leads to the screen below.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { startFaultProxy, type FaultProxy } from '../test-support/fault_proxy';
-import { openSignedIn, withBrowserAndDemo } from './demo';
-import { pageErrors, perFile, screenshot, top, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { FaultProxy } from '../test-support/fault_proxy';
+import { openSignedIn, withDemoBehindFaultProxy } from './demo';
+import { pageErrors, screenshot, top, waitForRoute } from './harness';
 
-const t = withBrowserAndDemo();
-const proxy = perFile(
-  () => startFaultProxy(t.demo.url),
-  (p) => p.close(),
-);
-beforeEach(() => {
-  t.demo.reset('demo');
-  proxy().clear();
-});
+const { t, proxy } = withDemoBehindFaultProxy();
 
 interface Road {
   /** The load that fails. */

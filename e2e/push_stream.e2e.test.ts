@@ -2,42 +2,19 @@
 // restarts, a connection that stays open and silent, and a stream that is down while the stay
 // ends. Each time the stream must come back by itself, and what was missed must show.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { startFaultProxy } from '../test-support/fault_proxy';
-import { E2E_STAFF_PASSWORD, openSignedIn, openStaffConsole, withBrowserAndDemo } from './demo';
-import { pageErrors, perFile, top } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, openStaffConsole, staffReply, withDemoBehindFaultProxy } from './demo';
+import { pageErrors, top } from './harness';
 import { MERCHANT_DETAIL_PATH } from '../src/apis/endpoints';
 
-const t = withBrowserAndDemo();
-const proxy = perFile(
-  () => startFaultProxy(t.demo.url),
-  (p) => p.close(),
-);
-beforeEach(() => {
-  t.demo.reset('demo');
-  proxy().clear();
-});
+const { t, proxy } = withDemoBehindFaultProxy();
 
 const STREAM = '/demo/push/stream';
 const MERCHANT = MERCHANT_DETAIL_PATH;
 
 const unread = (page: Page) => top(page, '/home').locator('.chaticon-count').textContent();
 
-/** A reply typed into the staff console, which pushes it to the room's tablets. */
-async function staffWrites(text: string): Promise<void> {
-  const room = t.demo.db.prepare("SELECT id FROM room WHERE code = 'demo101'").get() as { id: number };
-  const res = await fetch(`${t.demo.url}/staff/rooms/${room.id}/chat`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: {
-      authorization: `Basic ${Buffer.from(`staff:${E2E_STAFF_PASSWORD}`).toString('base64')}`,
-      origin: t.demo.url,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({ message: text }).toString(),
-  });
-  expect(res.status).toBeLessThan(400);
-}
+const staffWrites = (text: string) => staffReply(t.demo, 'demo101', text);
 
 /** The demo back end holds an open stream for the tablet. */
 async function streamHeld(page: Page): Promise<void> {
