@@ -9,6 +9,7 @@ import { signedInRecord } from '../e2e/demo.ts';
 import { FRAME_WATCHER, type WatchedFrames } from '../e2e/frame_watch.ts';
 import { TABLET_LANDSCAPE, type Viewport } from '../e2e/harness.ts';
 import type { RunningServer } from '../server/server.ts';
+import { median } from './bench_coldstart.ts';
 
 const CPU_SLOWDOWN = 4;
 /** The splash's one second and the page transition's 300 ms, which no start can shorten. */
@@ -68,12 +69,6 @@ export async function startSample(
     await context.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
 
 export interface FirstScreensResult {
   staticPaint: number[];

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { openSignedIn } from '../e2e/demo.ts';
 import { waitForRoute } from '../e2e/harness.ts';
 import type { RunningServer } from '../server/server.ts';
+import { median } from './bench_coldstart.ts';
 
 export const SERVER_DELAY_MS = 100;
 export const ROAD_RATIO_BUDGET = 1.03;
@@ -81,12 +82,6 @@ interface Tap {
   frame: number;
   api: { path: string; start: number; end: number }[];
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
 
 export interface OrderRoad {
   road: number;

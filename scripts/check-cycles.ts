@@ -13,9 +13,9 @@ function files(dir: string): string[] {
     .map((f) => join(dir, f));
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -33,7 +33,7 @@ function valueImports(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const out: string[] = [];
   for (const statement of source.statements) {
-    let spec: ts.Expression | undefined;
+    let specifier: ts.Expression | undefined;
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
       const onlyTypes =
@@ -45,12 +45,12 @@ function valueImports(file: string): string[] {
           clause.namedBindings.elements.length > 0 &&
           clause.namedBindings.elements.every((e) => e.isTypeOnly));
       if (onlyTypes) continue;
-      spec = statement.moduleSpecifier;
+      specifier = statement.moduleSpecifier;
     } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
-      spec = statement.moduleSpecifier;
+      specifier = statement.moduleSpecifier;
     }
-    if (spec && ts.isStringLiteral(spec)) {
-      const target = resolveImport(file, spec.text);
+    if (specifier && ts.isStringLiteral(specifier)) {
+      const target = resolveImport(file, specifier.text);
       if (target) out.push(target);
     }
   }

@@ -4,17 +4,12 @@ import {
   ADD_ITEM_PATH,
   ARTICLE_PATH,
   CART_PATH,
-  CHAT_LIST_PATH,
-  CLEAN_COUNT_PATH,
-  DELETE_CART_ITEM_PATH,
-  EDIT_NOTE_PATH,
+  FORM_PATHS,
   HOME_PATH,
   MENU_PATH,
   MERCHANT_DETAIL_PATH,
-  SEND_CHAT_PATH,
   SERVICE_PATH,
   SIGN_IN_PATH,
-  SUBMIT_ORDER_PATH,
 } from '../src/apis/endpoints.ts';
 
 const ORIGIN = 'http://hotel.test';
@@ -58,23 +53,7 @@ describe('request envelope', () => {
   it('answers 200 with JSON and CORS for every catalogue path', async () => {
     const t = testApp();
     const s = await t.signIn('demo101');
-    const paths = [
-      SIGN_IN_PATH,
-      HOME_PATH,
-      MERCHANT_DETAIL_PATH,
-      MENU_PATH,
-      ARTICLE_PATH,
-      SERVICE_PATH,
-      CART_PATH,
-      ADD_ITEM_PATH,
-      DELETE_CART_ITEM_PATH,
-      EDIT_NOTE_PATH,
-      SUBMIT_ORDER_PATH,
-      CHAT_LIST_PATH,
-      CLEAN_COUNT_PATH,
-      SEND_CHAT_PATH,
-    ];
-    for (const path of paths) {
+    for (const path of FORM_PATHS) {
       const f = new FormData();
       f.append('data', JSON.stringify({ ...s.common, slug: 'x', param: '0', type: 'plus' }));
       const res = await t.postRaw(path, f, { origin: 'http://localhost:5173' });
