@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ADD_ITEM_PATH,
@@ -10,47 +10,43 @@ import {
 import { goBack } from '../../core/back';
 import { setLanguage } from '../../core/language';
 import { nav, type Page } from '../../core/navigation';
-import { useFakePlatform } from '../../../test-support/fake_platform';
-import { RouteView } from '../../routes/route_view';
-import { ToastOverlay } from '../../widgets/toast_overlay';
 import { Bucketcontroller } from './bucket_controller';
 import { Bucketpage } from './content_bucket';
 import { Orderdone } from './content_done';
 import { INDONESIAN_WORDS, shownWords } from '../../../test-support/app_words';
 import { naughtyStrings } from '../../../test-support/corpora';
 import { type InProcessBackend, unchecked } from '../../../test-support/http_test_server';
-import { CART_ANSWER, CART_ROOM, cartBackend, storeSession } from '../../../test-support/hotel_fixtures';
+import { CART_ANSWER, CART_ROOM, cartBackend } from '../../../test-support/hotel_fixtures';
+import { screenHarness, type ScreenHarness } from '../../../test-support/screen_harness';
 
 let backend: InProcessBackend;
+let harness: ScreenHarness;
 
 beforeEach(() => {
   backend = cartBackend();
-  storeSession(useFakePlatform({ http: backend.http }).store, CART_ROOM);
+  harness = screenHarness({
+    backend,
+    session: CART_ROOM,
+    below: <div>splash</div>,
+    routes: [
+      {
+        // registers the shared cart controller, as the real home does
+        name: '/home',
+        page: (): Page => {
+          nav.put(new Bucketcontroller());
+          return { render: () => <div>home screen</div> };
+        },
+      },
+      { name: '/bucket', page: () => new Bucketpage() },
+      { name: '/done', page: () => new Orderdone() },
+    ],
+  });
 });
 
-/** Home (which registers the shared cart controller, as the real one does), then the cart on top. */
+/** Home, then the cart on top. */
 async function openCart(title = 'Keranjang Belanja'): Promise<Bucketcontroller> {
-  nav.setRoutes([
-    {
-      name: '/home',
-      page: (): Page => {
-        nav.put(new Bucketcontroller());
-        return { render: () => <div>home screen</div> };
-      },
-    },
-    { name: '/bucket', page: () => new Bucketpage() },
-    { name: '/done', page: () => new Orderdone() },
-  ]);
-  render(
-    <ToastOverlay>
-      <RouteView />
-    </ToastOverlay>,
-  );
-  act(() => {
-    nav.start(() => ({ render: () => <div>splash</div> }));
-    nav.toNamed('/home');
-    nav.toNamed('/bucket');
-  });
+  harness.show('/home');
+  await harness.open('/bucket');
   await screen.findByRole('button', { name: title });
   // the load of the shared controller and the screen's own load
   await waitFor(() => expect(backend.requestsTo(CART_PATH)).toHaveLength(2));
@@ -65,9 +61,7 @@ const lines = () => screen.getAllByTestId('bucket-line');
 describe('cart screen', () => {
   it('shows a spinner under its header until the first answer, then every line and the amounts as sent', async () => {
     const held = backend.hold(CART_PATH);
-    nav.setRoutes([{ name: '/bucket', page: () => new Bucketpage() }]);
-    render(<RouteView />);
-    act(() => void nav.toNamed('/bucket'));
+    harness.show('/bucket');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Keranjang Belanja' })).toBeInTheDocument();
     act(() => held.release());

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   CHAT_LIST_PATH as CHATLIST,
@@ -7,9 +7,8 @@ import {
 } from '../../apis/endpoints';
 import { setLanguage } from '../../core/language';
 import { nav, type Page } from '../../core/navigation';
-import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
+import type { FakePlatform } from '../../../test-support/fake_platform';
 import type { PushMessage } from '../../platform/ports';
-import { RouteView } from '../../routes/route_view';
 import { Chatcontroller } from './chat_controller';
 import { Chatdetail } from './content_chat';
 import { INDONESIAN_WORDS, shownWords } from '../../../test-support/app_words';
@@ -21,9 +20,11 @@ import {
   unchecked,
   type Unchecked,
 } from '../../../test-support/http_test_server';
+import { screenHarness, type ScreenHarness } from '../../../test-support/screen_harness';
 
 let backend: InProcessBackend;
 let fake: FakePlatform;
+let harness: ScreenHarness;
 
 /** Stands in for the home page state, which registers the shared chat controller first. */
 class HomeStub implements Page {
@@ -35,13 +36,15 @@ class HomeStub implements Page {
 
 beforeEach(() => {
   backend = testBackend({ otherwise: { body: { code: '200' } } });
-  fake = useFakePlatform({ http: backend.http });
-  fake.store.set('ID_MST_HOTEL', '7');
-  fake.store.set('ID_SESSIONS', 'S-42');
-  nav.setRoutes([
-    { name: '/home', page: () => new HomeStub() },
-    { name: '/chat', page: () => new Chatdetail() },
-  ]);
+  harness = screenHarness({
+    backend,
+    session: { ID_MST_HOTEL: '7', ID_SESSIONS: 'S-42' },
+    routes: [
+      { name: '/home', page: () => new HomeStub() },
+      { name: '/chat', page: () => new Chatdetail() },
+    ],
+  });
+  fake = harness.platform;
 });
 
 function chatList(messages: unknown[]): Answer<Unchecked> {
@@ -50,9 +53,8 @@ function chatList(messages: unknown[]): Answer<Unchecked> {
 }
 
 function openChat() {
-  render(<RouteView />);
-  act(() => void nav.toNamed('/home'));
-  act(() => void nav.toNamed('/chat'));
+  harness.show('/home');
+  harness.show('/chat');
 }
 
 /** The page of the chat route on top. */
@@ -328,11 +330,10 @@ describe('push messages', () => {
 
   it('holds one subscription per open screen: after five openings one push reloads once', async () => {
     backend.on(CHATLIST, chatList([{ is_me: '1', chat_message: 'kept', chat_date: 'd' }]));
-    render(<RouteView />);
-    act(() => void nav.toNamed('/home'));
+    harness.show('/home');
     const shared = nav.find(Chatcontroller);
     for (let i = 0; i < 5; i++) {
-      act(() => void nav.toNamed('/chat'));
+      harness.show('/chat');
       await screen.findByText('kept');
       expect(fake.pushListeners.size).toBe(1);
       act(() => void nav.back());
@@ -344,7 +345,7 @@ describe('push messages', () => {
     expect(backend.requestsTo(CHATLIST)).toHaveLength(5);
     await settle(350); // the last page has slid out
 
-    act(() => void nav.toNamed('/chat'));
+    harness.show('/chat');
     // the list loaded before is shown at once while it reloads
     expect(within(chatRoute()).getByText('kept')).toBeInTheDocument();
     act(() => fake.emitPush(ANDROID_PUSH));
