@@ -1,6 +1,6 @@
 // The tablet left alone: back to home after the idle time, the night's rest view, the screen
 // kept on while signed in, and the hotel's reload. Timers and the wall clock are fake.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CART_PATH,
@@ -17,10 +17,10 @@ import { Bucketpage } from '../modules/Content/content_bucket';
 import { Chatdetail } from '../modules/Content/content_chat';
 import { Homecontroller } from '../modules/Home/home_controller';
 import { Homepage } from '../modules/Home/home_page';
-import { useFakePlatform, type FakePlatform } from '../../test-support/fake_platform';
-import { RouteView } from '../routes/route_view';
+import type { FakePlatform } from '../../test-support/fake_platform';
 import { testBackend, type InProcessBackend } from '../../test-support/http_test_server';
-import { HOME, MERCHANT, ROOM_101, storeSession } from '../../test-support/hotel_fixtures';
+import { HOME, MERCHANT, ROOM_101 } from '../../test-support/hotel_fixtures';
+import { screenHarness, type ScreenHarness } from '../../test-support/screen_harness';
 import { onIdleReturn } from './idle_return';
 import { Kiosk, type KioskSettings } from './kiosk';
 import { inNightRest } from './night_rest';
@@ -32,6 +32,7 @@ const NIGHT = new Date(2026, 5, 1, 23, 30, 0);
 
 let backend: InProcessBackend;
 let fake: FakePlatform;
+let harness: ScreenHarness;
 let kiosk: Kiosk;
 let stop: () => void;
 let returns: number;
@@ -51,23 +52,26 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(DAY);
   backend = testBackend({ otherwise: { body: { code: '200' } } });
-  fake = useFakePlatform({ http: backend.http });
-  storeSession(fake.store, ROOM_101);
+  returns = 0;
+  stopReturns = onIdleReturn(() => returns++);
+  kiosk = new Kiosk();
+  harness = screenHarness({
+    backend,
+    routes: [
+      { name: '/home', page: () => new Homepage() },
+      { name: '/chat', page: () => new Chatdetail() },
+      { name: '/bucket', page: () => new Bucketpage() },
+      { name: '/login', page: () => ({ render: () => <div>login</div> }) },
+    ],
+    overlay: <RestView kiosk={kiosk} />,
+  });
+  fake = harness.platform;
   backend.on(MERCHANT_DETAIL_PATH, { body: { ...MERCHANT, count: '1', jmlchat: 0 } });
   backend.on(HOME_PATH, { body: HOME });
   backend.on(CART_PATH, {
     body: { code: '200', content: [LINE], gambar2: {}, subtotal: 'Rp 1', total: 'Rp 1' },
   });
   backend.on(CHAT_LIST_PATH, { body: { code: '204' } });
-  nav.setRoutes([
-    { name: '/home', page: () => new Homepage() },
-    { name: '/chat', page: () => new Chatdetail() },
-    { name: '/bucket', page: () => new Bucketpage() },
-    { name: '/login', page: () => ({ render: () => <div>login</div> }) },
-  ]);
-  returns = 0;
-  stopReturns = onIdleReturn(() => returns++);
-  kiosk = new Kiosk();
 });
 
 afterEach(() => {
@@ -82,16 +86,7 @@ function startKiosk(config: Partial<KioskSettings> = {}) {
 
 async function showHome(config: Partial<KioskSettings> = {}): Promise<void> {
   startKiosk(config);
-  render(
-    <>
-      <RouteView />
-      <RestView kiosk={kiosk} />
-    </>,
-  );
-  act(() => {
-    nav.start(() => ({ render: () => <div>splash</div> }));
-    nav.offNamed('/home');
-  });
+  await harness.open('/home');
   await screen.findByRole('button', { name: 'Cart 1' });
 }
 
@@ -163,7 +158,7 @@ describe('idle return', () => {
       'the login screen',
       async () => {
         startKiosk();
-        render(<RouteView />);
+        harness.draw();
         act(() => nav.start(() => ({ render: () => <div>login</div> })));
       },
     ],

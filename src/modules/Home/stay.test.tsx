@@ -1,6 +1,6 @@
 // One stay giving way to the next, and the home screen keeping itself current: the stay's
 // check on push and on return to the foreground, and everything forgotten when a new stay begins.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADD_ITEM_PATH,
@@ -12,9 +12,8 @@ import {
 } from '../../apis/endpoints';
 import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
+import type { FakePlatform } from '../../../test-support/fake_platform';
 import type { PushMessage } from '../../platform/ports';
-import { RouteView } from '../../routes/route_view';
 import { networkBack } from '../../routes/screen_reload';
 import { CONNECT_FAILED } from '../../utils/base_util';
 import { Bucketpage } from '../Content/content_bucket';
@@ -27,7 +26,8 @@ import {
   type InProcessBackend,
   type RecordedRequest,
 } from '../../../test-support/http_test_server';
-import { HOME, MERCHANT, ROOM_101, storeSession } from '../../../test-support/hotel_fixtures';
+import { HOME, MERCHANT, ROOM_101 } from '../../../test-support/hotel_fixtures';
+import { screenHarness, type ScreenHarness } from '../../../test-support/screen_harness';
 
 const CHECKOUT_PUSH: PushMessage = {
   notification: { title: 'Thank you for staying with us', body: 'Goodbye', android: {} },
@@ -40,6 +40,7 @@ const CHAT_PUSH: PushMessage = {
 
 let backend: InProcessBackend;
 let fake: FakePlatform;
+let harness: ScreenHarness;
 /** The back end has checked the first stay out. */
 let checkedOut = false;
 let unread = 2;
@@ -76,8 +77,16 @@ beforeEach(() => {
   checkedOut = false;
   unread = 2;
   backend = testBackend({ otherwise: { body: { code: '200' } } });
-  fake = useFakePlatform({ http: backend.http });
-  storeSession(fake.store, { ...ROOM_101, ID_SESSIONS: 'S-old' });
+  harness = screenHarness({
+    backend,
+    session: { ...ROOM_101, ID_SESSIONS: 'S-old' },
+    routes: [
+      { name: '/home', page: () => new Homepage() },
+      { name: '/chat', page: () => new Chatdetail() },
+      { name: '/bucket', page: () => new Bucketpage() },
+    ],
+  });
+  fake = harness.platform;
   backend.on(MD, (r) => ({
     body:
       oldStay(r) && checkedOut
@@ -89,11 +98,6 @@ beforeEach(() => {
     body: { code: '200', ROOM_NUMBER: '101', parameter: 'p', ID_SESSIONS: 'S-new', ID_MST_HOTEL: '5' },
   });
   for (const [path, handler] of Object.entries(VIEWS)) backend.on(path, handler);
-  nav.setRoutes([
-    { name: '/home', page: () => new Homepage() },
-    { name: '/chat', page: () => new Chatdetail() },
-    { name: '/bucket', page: () => new Bucketpage() },
-  ]);
 });
 
 afterEach(() => {
@@ -110,11 +114,7 @@ async function settle(ms = 10) {
 
 /** Home from the splash screen, as after a start of the signed-in tablet, with every load done. */
 async function showHome(): Promise<Homecontroller> {
-  render(<RouteView />);
-  act(() => {
-    nav.start(() => ({ render: () => <div>splash</div> }));
-    nav.offNamed('/home');
-  });
+  await harness.open('/home');
   await screen.findByRole('button', { name: 'Cart 3' });
   await waitFor(() => expect(fake.pushListeners.size).toBe(1));
   await settle();
@@ -252,11 +252,7 @@ describe('loading again', () => {
     backend.on(CART, { status: 500, body: '' });
     fake.network.onOnline(networkBack);
     const shown = vi.spyOn(toast, 'show');
-    render(<RouteView />);
-    act(() => {
-      nav.start(() => ({ render: () => <div>splash</div> }));
-      nav.offNamed('/home');
-    });
+    harness.show('/home');
     return shown;
   }
 
@@ -306,11 +302,7 @@ describe('loading again', () => {
   it('sends nothing while the cart lies over home, and retries at once back on home', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     backend.on(HOME_PATH, { status: 500, body: '' });
-    render(<RouteView />);
-    act(() => {
-      nav.start(() => ({ render: () => <div>splash</div> }));
-      nav.offNamed('/home');
-    });
+    harness.show('/home');
     await advance(0);
     await advance(1500);
     expect(backend.requestsTo(HOME_PATH)).toHaveLength(2);
@@ -351,11 +343,7 @@ describe('loading views', () => {
       const answer = VIEWS[path]!;
       let left = failing;
       backend.on(path, (r) => (left-- > 0 ? { status: 500, body: '' } : answer(r)));
-      render(<RouteView />);
-      act(() => {
-        nav.start(() => ({ render: () => <div>splash</div> }));
-        nav.offNamed('/home');
-      });
+      harness.show('/home');
       await screen.findByRole('button', { name: 'Cart 3' });
       act(() => void nav.toNamed(route));
       await waitFor(() => expect(backend.requestsTo(path)).toHaveLength(failing));
