@@ -1,16 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav as appNav, type Navigation, type Page } from '../core/navigation';
-import { settings } from '../core/settings';
-import { useFakePlatform, type FakePlatform } from '../../test-support/fake_platform';
+import { nav, type Page } from '../core/navigation';
+import type { FakePlatform } from '../../test-support/fake_platform';
+import { screenHarness, type ScreenHarness } from '../../test-support/screen_harness';
 import { SCREEN_FAILED } from './route_error';
-import { RouteView } from './route_view';
 
 // the screens of this test are its own, on the one navigator the route view draws
-const nav = appNav as unknown as Navigation;
+interface OwnRoutes {
+  '/below': [];
+  '/fragile': [];
+  '/throws': [];
+}
 
 let failing = true;
+let harness: ScreenHarness<OwnRoutes>;
 let platform: FakePlatform;
 
 function Fragile() {
@@ -28,47 +32,50 @@ const page = (draw: () => unknown): Page => ({ render: draw });
 
 beforeEach(() => {
   failing = true;
-  platform = useFakePlatform();
-  settings.debugLog = true;
   // React reports a caught error on the console as well; the test reads the debug log instead
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  nav.setRoutes([
-    { name: '/below', page: () => page(() => <Below />) },
-    { name: '/fragile', page: () => page(() => <Fragile />) },
-    {
-      name: '/throws',
-      page: () =>
-        page(() => {
-          throw new Error('render failed');
-        }),
-    },
-  ]);
-  render(<RouteView />);
-  act(() => {
-    nav.start(() => page(() => <div>first</div>));
-    nav.toNamed('/below');
+  harness = screenHarness<OwnRoutes>({
+    session: null,
+    settings: { debugLog: true },
+    below: <div>first</div>,
+    routes: [
+      { name: '/below', page: () => page(() => <Below />) },
+      { name: '/fragile', page: () => page(() => <Fragile />) },
+      {
+        name: '/throws',
+        page: () =>
+          page(() => {
+            throw new Error('render failed');
+          }),
+      },
+    ],
   });
+  platform = harness.platform;
+  harness.show('/below');
   fireEvent.change(screen.getByLabelText('below input'), { target: { value: 'kept' } });
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('a screen that fails while drawn', () => {
-  it.each(['/fragile', '/throws'])('%s fails alone, logs, and goes back to a living stack', (name) => {
-    act(() => void nav.toNamed(name));
-    expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_FAILED);
-    expect(nav.currentName).toBe(name);
-    expect(platform.logLines.join('\n')).toContain(`screen ${name} failed`);
-    expect(platform.logLines.join('\n')).toMatch(/Error: (bad answer|render failed)/);
+  it.each(['/fragile', '/throws'] as const)(
+    '%s fails alone, logs, and goes back to a living stack',
+    (name) => {
+      harness.show(name);
+      expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_FAILED);
+      expect(nav.currentName).toBe(name);
+      expect(platform.logLines.join('\n')).toContain(`screen ${name} failed`);
+      expect(platform.logLines.join('\n')).toMatch(/Error: (bad answer|render failed)/);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(nav.currentName).toBe('/below');
-    expect(screen.getByLabelText('below input')).toHaveValue('kept');
-    expect(screen.getByText('first', { selector: 'div', exact: true })).toBeInTheDocument();
-  });
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(nav.currentName).toBe('/below');
+      expect(screen.getByLabelText('below input')).toHaveValue('kept');
+      expect(screen.getByText('first', { selector: 'div', exact: true })).toBeInTheDocument();
+    },
+  );
 
   it('draws the screen afresh on "Try again"', () => {
-    act(() => void nav.toNamed('/fragile'));
+    harness.show('/fragile');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByRole('alert')).toBeInTheDocument();
     failing = false;

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startTestServer, type Answer, type TestServer } from '../../../test-support/http_test_server';
 import { noteFailed } from '../../core/connectivity';
-import { nav, type AppRoutes, type RouteArgs, type RouteCall } from '../../core/navigation';
-import { settings } from '../../core/settings';
+import { nav } from '../../core/navigation';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
-import { AppPages, type AppRoute } from '../../routes/app_pages';
-import { RouteView } from '../../routes/route_view';
+import type { FakePlatform } from '../../../test-support/fake_platform';
+import { screenHarness, type ScreenHarness } from '../../../test-support/screen_harness';
+import { AppPages } from '../../routes/app_pages';
 import { networkBack } from '../../routes/screen_reload';
 import { Bucketcontroller } from './bucket_controller';
 import { Contentcontroller } from './content_controller';
@@ -14,6 +13,7 @@ import { Contentdetailcontroller } from './contentdetail_controller';
 import { ARTICLE_PATH, MENU_PATH, SERVICE_PATH } from '../../apis/endpoints';
 
 let server: TestServer;
+let harness: ScreenHarness;
 let p: FakePlatform;
 
 beforeAll(async () => {
@@ -23,24 +23,32 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  p = useFakePlatform();
-  p.store.set('ID_MST_HOTEL', '5');
-  settings.serverBaseUrl = server.url;
-  nav.setRoutes(AppPages.pages);
-  nav.start(() => ({ render: () => <div>home</div> }));
+  harness = screenHarness({
+    backend: server,
+    session: { ID_MST_HOTEL: '5' },
+    routes: AppPages.pages,
+    below: <div>home</div>,
+  });
+  p = harness.platform;
 });
 
 const MENU = MENU_PATH;
 const ARTICLE = ARTICLE_PATH;
 const SERVICE = SERVICE_PATH;
 
-/** Opens a route on top of a stand-in home screen and draws the stack. */
-async function open(route: AppRoute, args: RouteArgs, path: string, answer: Answer): Promise<void> {
+/**
+ * Opens a content screen on top of a stand-in home screen and draws the stack. The tables hand
+ * every content screen the same texts; a list is opened with the first two, as home opens it.
+ */
+async function open(
+  route: '/contentlist' | '/contentarticle' | '/contentservice',
+  [slug, title, image = '']: readonly [slug: string, title: string, image?: string],
+  path: string,
+  answer: Answer,
+): Promise<void> {
   server.on(path, answer);
-  render(<RouteView />);
-  // the tables hand every content screen the same texts; a list reads only the first two
-  act(() => void nav.toNamed(...([route, args] as unknown as RouteCall<AppRoutes>)));
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  if (route === '/contentlist') await harness.open(route, [slug, title]);
+  else await harness.open(route, [slug, title, image]);
 }
 
 describe('content requests', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import { describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,6 @@ import {
   type FakePlatform,
 } from '../../../test-support/fake_platform';
 import type { PushMessage } from '../../platform/ports';
-import { RouteView } from '../../routes/route_view';
 import { Bucketcontroller } from '../Content/bucket_controller';
 import { Chatcontroller } from '../Content/chat_controller';
 import { Logincontroller } from '../Login/login_controller';
@@ -37,6 +36,7 @@ async function showHome(
       { name: '/contentlist', page: () => blank('content list') },
       { name: '/bucket', page: () => blank('cart') },
       { name: '/chat', page: () => blank('chat') },
+      { name: '/done', page: () => blank('done') },
     ],
     settings: { debugLog: true, operatorWebsiteUrl: 'https://operator.test' },
     platform: platformOptions,
@@ -53,14 +53,13 @@ async function showHome(
 
 describe('Homepage', () => {
   it('registers the chat, cart, login and home controllers in that order, on the home route', () => {
-    installFakePlatform({ http: testBackend().http });
+    screenHarness({ session: null, routes: [{ name: '/home', page: () => new Homepage() }] });
     const order: string[] = [];
     const put = nav.put.bind(nav);
     vi.spyOn(nav, 'put').mockImplementation((c) => {
       order.push(c.constructor.name);
       return put(c);
     });
-    nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
     nav.toNamed('/home');
     // the chat and cart controllers register the home controller from their constructors first
     expect(order.filter((n) => n !== 'Logincontroller' && n !== 'Homecontroller').concat()).toEqual([
@@ -100,11 +99,11 @@ describe('Homepage', () => {
   });
 
   it('shows only the progress indicator while the first merchant detail has not come', async () => {
-    const backend = testBackend();
-    installFakePlatform({ http: backend.http });
-    nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
-    nav.toNamed('/home');
-    render(<RouteView />);
+    const { backend, show } = screenHarness({
+      session: null,
+      routes: [{ name: '/home', page: () => new Homepage() }],
+    });
+    show('/home');
     await waitFor(() => expect(backend.requestsTo(MERCHANT_DETAIL_PATH).length).toBeGreaterThan(0));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
@@ -342,10 +341,6 @@ describe('foreground notifications', () => {
     ['a second home screen', true],
   ])('Back closes the open side menu of %s first, and only then the screen', async (_name, second) => {
     await showHome();
-    nav.setRoutes([
-      { name: '/home', page: () => new Homepage() },
-      { name: '/done', page: () => blank('done') },
-    ]);
     if (second) {
       act(() => void nav.toNamed('/done'));
       act(() => void nav.offNamed('/home'));
@@ -363,10 +358,6 @@ describe('foreground notifications', () => {
 
   it('keeps exactly one listener per live home screen and none once it is gone', async () => {
     const { platform } = await showHome();
-    nav.setRoutes([
-      { name: '/home', page: () => new Homepage() },
-      { name: '/done', page: () => blank('done') },
-    ]);
     act(() => void nav.toNamed('/done'));
     act(() => void nav.toNamed('/home'));
     await waitFor(() => expect(platform.pushListeners.size).toBe(2));
@@ -378,15 +369,15 @@ describe('foreground notifications', () => {
   });
 
   it('subscribes nothing when the channel cannot be created; without an Android part it skips the channel', async () => {
-    const failing = installFakePlatform({ http: testBackend().http });
+    const failing = screenHarness({
+      session: null,
+      routes: [{ name: '/home', page: () => new Homepage() }],
+    }).platform;
     Object.defineProperty(failing, 'notifications', {
       value: { android: true, createChannel: () => Promise.reject(new Error('no')), show: async () => {} },
     });
-    const page = (() => {
-      nav.setRoutes([{ name: '/home', page: () => new Homepage() }]);
-      nav.toNamed('/home');
-      return nav.current!.page as Homepage;
-    })();
+    nav.toNamed('/home');
+    const page = nav.current!.page as Homepage;
     await page.state.notifications.initial();
     expect(failing.pushListeners.size).toBe(0);
 

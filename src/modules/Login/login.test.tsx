@@ -4,7 +4,8 @@ import { MyApp } from '../../app';
 import { nav } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
-import { useFakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
+import type { FakePlatform } from '../../../test-support/fake_platform';
+import { screenHarness } from '../../../test-support/screen_harness';
 import { AppPages } from '../../routes/app_pages';
 import { startup } from '../../startup';
 import { Logincontroller, SPLASH_MS } from './login_controller';
@@ -23,9 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  p = useFakePlatform();
-  settings.serverBaseUrl = server.url;
-  nav.setRoutes(AppPages.pages);
+  p = screenHarness({ backend: server, session: null, routes: AppPages.pages }).platform;
 });
 
 const cekmeja = SIGN_IN_PATH;

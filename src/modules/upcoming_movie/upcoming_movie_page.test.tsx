@@ -1,19 +1,22 @@
-import { act, render, within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UPCOMING_PATH } from '../../apis/endpoints';
 import { nav } from '../../core/navigation';
-import { settings } from '../../core/settings';
 import { toast } from '../../core/toast';
-import { fakePlatform, type FakePlatform } from '../../../test-support/fake_platform';
-import { setPlatform } from '../../platform/platform';
-import type { HttpResponse, HttpTransport } from '../../platform/ports';
+import type { FakePlatform } from '../../../test-support/fake_platform';
+import {
+  unchecked,
+  type Answer,
+  type BodyFor,
+  type ScriptedBackend,
+} from '../../../test-support/http_test_server';
+import { screenHarness, type ScreenHarness } from '../../../test-support/screen_harness';
 import { AppPages } from '../../routes/app_pages';
-import { RouteView } from '../../routes/route_view';
 import { UpcomingMovieController } from './upcoming_movie_controller';
 import { naughtyStrings } from '../../../test-support/corpora';
 
 const KEY = 'feedfacefeedfacefeedfacefeedface';
-const saved = { ...settings };
 
 const film = (id: number, title: string, path = `/p${id}.jpg`) => ({
   id,
@@ -21,29 +24,25 @@ const film = (id: number, title: string, path = `/p${id}.jpg`) => ({
   backdrop_path: path,
 });
 
+let harness: ScreenHarness;
+let backend: ScriptedBackend;
 let fake: FakePlatform;
-let get: ReturnType<typeof vi.fn<HttpTransport['get']>>;
 
-function answer(fn: () => Promise<HttpResponse>) {
-  get = vi.fn<HttpTransport['get']>(fn);
-  fake = fakePlatform({ http: { get, postForm: vi.fn() } });
-  setPlatform(fake);
+type MovieAnswer = Answer<BodyFor<typeof UPCOMING_PATH>>;
+
+/** The movie database's answer to every request of the test. */
+function answer(reply: MovieAnswer) {
+  backend.on(UPCOMING_PATH, reply);
 }
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    Promise.resolve({ status, body: JSON.stringify(body), contentType: 'application/json' });
+const json = (body: BodyFor<typeof UPCOMING_PATH>, status = 200): MovieAnswer => ({ status, body });
+const DROPPED: MovieAnswer = { drop: true };
+const asked = () => backend.requestsTo(UPCOMING_PATH).length;
 
 /** Opens the route as the app does when started at #/upcomingMovie, optionally over another page. */
 async function open(over?: 'page') {
-  nav.setRoutes(AppPages.pages);
   if (over) nav.start(() => ({ render: () => <p>below</p> }));
-  const view = render(<RouteView />);
-  await act(async () => {
-    nav.toNamed('/upcomingMovie');
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  return view;
+  harness.show('/upcomingMovie');
+  await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 function route() {
@@ -54,13 +53,18 @@ const cards = () => route().queryAllByRole('listitem');
 
 beforeAll(() => AppPages.prefetch());
 beforeEach(() => {
-  settings.serverBaseUrl = 'http://movies.test';
-  settings.movieImageHost = 'http://img.test';
-  settings.movieApiKey = KEY;
-  settings.debugLog = true;
-});
-afterEach(() => {
-  Object.assign(settings, saved);
+  harness = screenHarness({
+    session: null,
+    routes: AppPages.pages,
+    settings: {
+      serverBaseUrl: 'http://movies.test',
+      movieImageHost: 'http://img.test',
+      movieApiKey: KEY,
+      debugLog: true,
+    },
+  });
+  backend = harness.backend;
+  fake = harness.platform;
 });
 
 describe('upcoming movies screen', () => {
@@ -76,10 +80,10 @@ describe('upcoming movies screen', () => {
       'http://img.test/t/p/original/x/y.jpg',
       'http://img.test/t/p/original/p2.jpg',
     ]);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(asked()).toBe(1);
   });
 
-  it.each([
+  it.each<[string, BodyFor<typeof UPCOMING_PATH>]>([
     ['an empty "results" list', { results: [] }],
     ['no "results" list', { status_message: 'gone' }],
     ['"results" that is not a list', { results: '' }],
@@ -93,13 +97,15 @@ describe('upcoming movies screen', () => {
 
   it('skips a mistyped film, shows the others and keeps the key out of the log', async () => {
     answer(
-      json({
-        results: [
-          film(1, 'One'),
-          { id: '2', original_title: 'Two', backdrop_path: '/2.jpg' },
-          film(3, 'Three'),
-        ],
-      }),
+      json(
+        unchecked({
+          results: [
+            film(1, 'One'),
+            { id: '2', original_title: 'Two', backdrop_path: '/2.jpg' },
+            film(3, 'Three'),
+          ],
+        }),
+      ),
     );
     await open();
     expect(cards().map((c) => c.textContent)).toEqual(['One', 'Three']);
@@ -107,26 +113,26 @@ describe('upcoming movies screen', () => {
     expect(fake.logLines.join('\n')).not.toContain(KEY);
   });
 
-  it.each<[string, () => Promise<HttpResponse>]>([
+  it.each<[string, MovieAnswer]>([
     ['status 401', json({ status_message: 'Invalid API key' }, 401)],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('keeps the progress ring on %s, with no message and no retry', async (_name, fn) => {
-    answer(fn);
+    ['a network failure', DROPPED],
+  ])('keeps the progress ring on %s, with no message and no retry', async (_name, reply) => {
+    answer(reply);
     await open();
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(route().getByRole('progressbar')).toBeInTheDocument();
     expect(route().queryByRole('list')).toBeNull();
     expect(toast.current).toBeNull();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(asked()).toBe(1);
   });
 
-  it.each<[string, boolean, () => Promise<HttpResponse>]>([
+  it.each<[string, boolean, MovieAnswer]>([
     ['status 401', false, json({ status_message: 'Invalid API key' }, 401)],
     ['status 404', false, json({ status_message: 'Not found' }, 404)],
     ['status 503', true, json({}, 503)],
-    ['a network failure', true, () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('after %s the loading view asks again later: %s', async (_name, again, fn) => {
-    answer(fn);
+    ['a network failure', true, DROPPED],
+  ])('after %s the loading view asks again later: %s', async (_name, again, reply) => {
+    answer(reply);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
       await open();
@@ -134,7 +140,7 @@ describe('upcoming movies screen', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(get.mock.calls.length > 1).toBe(again);
+    expect(asked() > 1).toBe(again);
     expect(fake.logLines.some((l) => l.includes('refused'))).toBe(!again);
     expect(route().getByRole('progressbar')).toBeInTheDocument();
   });
@@ -147,7 +153,7 @@ describe('upcoming movies screen', () => {
     await user.click(cards()[0]!);
     expect(nav.currentName).toBe('/upcomingMovie');
     expect(cards().map((c) => c.textContent)).toEqual(['One']);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(asked()).toBe(1);
   });
 
   it('has no back arrow when it is the only page', async () => {
@@ -169,7 +175,7 @@ describe('upcoming movies screen', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(nav.find(UpcomingMovieController)).not.toBe(first);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(asked()).toBe(2);
     await act(() => new Promise((r) => setTimeout(r, 350)));
     expect(cards().map((c) => c.textContent)).toEqual(['One']);
   });
