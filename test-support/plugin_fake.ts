@@ -14,6 +14,18 @@ export interface RecordingPlugin {
   reset(): void;
 }
 
+const made = new WeakMap<object, RecordingPlugin>();
+
+/**
+ * The recording stand-in that a mocked plugin module exports (`recorded(App)`), as such; throws
+ * when the module was not mocked with `recordingPlugin`, so that a test never drives the real one.
+ */
+export function recorded(plugin: object): RecordingPlugin {
+  const found = made.get(plugin);
+  if (!found) throw new Error('not a recording plugin: mock its module with recordingPlugin()');
+  return found;
+}
+
 export function recordingPlugin(methods: readonly string[]): RecordingPlugin & Record<string, unknown> {
   const calls: Array<[string, unknown]> = [];
   const answers: Record<string, Answer> = {};
@@ -46,5 +58,6 @@ export function recordingPlugin(methods: readonly string[]): RecordingPlugin & R
       return typeof a === 'function' ? (a as (x: unknown) => unknown)(arg) : a;
     };
   }
+  made.set(plugin, plugin);
   return plugin;
 }

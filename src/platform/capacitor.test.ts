@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { settings } from '../core/settings';
 import { startup } from '../startup';
 import { capacitorPlatform } from './capacitor';
-import type { RecordingPlugin } from '../../test-support/plugin_fake';
+import { recorded } from '../../test-support/plugin_fake';
 import { setPlatform } from './platform';
 
 vi.mock('@capacitor/push-notifications', async () => {
@@ -24,7 +24,7 @@ it.each([
     settings.pushConfigured = configured;
     // the device log goes to the console; the run's output stays clean
     const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const push = PushNotifications as unknown as RecordingPlugin;
+    const push = recorded(PushNotifications);
     push.reset();
     push.answers['checkPermissions'] = { receive: 'granted' };
     push.answers['register'] = () =>

@@ -1,14 +1,14 @@
 import { App } from '@capacitor/app';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { capacitorBackButton } from './back_button';
-import type { RecordingPlugin } from '../../../test-support/plugin_fake';
+import { recorded } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/app', async () => {
   const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { App: recordingPlugin([]) };
 });
 
-const app = App as unknown as RecordingPlugin;
+const app = recorded(App);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => app.reset());

@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { ManagedConfigurations } from '@capawesome/capacitor-managed-configurations';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { capacitorLockTask, capacitorManagedConfig } from './kiosk';
-import type { RecordingPlugin } from '../../../test-support/plugin_fake';
+import { recorded, type RecordingPlugin } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/core', async () => {
   const { recordingPlugin } = await import('../../../test-support/plugin_fake');
@@ -15,7 +15,7 @@ vi.mock('@capawesome/capacitor-managed-configurations', async () => {
 });
 
 const lockTask = registerPlugin<RecordingPlugin>('LockTask');
-const managed = ManagedConfigurations as unknown as RecordingPlugin;
+const managed = recorded(ManagedConfigurations);
 const log = { lines: [] as string[], log: (l: string) => void log.lines.push(l) };
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { capacitorLifecycle, capacitorNetwork } from './lifecycle';
-import type { RecordingPlugin } from '../../../test-support/plugin_fake';
+import { recorded } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/app', async () => {
   const { recordingPlugin } = await import('../../../test-support/plugin_fake');
@@ -13,8 +13,8 @@ vi.mock('@capacitor/network', async () => {
   return { Network: recordingPlugin(['getStatus']) };
 });
 
-const app = App as unknown as RecordingPlugin;
-const network = Network as unknown as RecordingPlugin;
+const app = recorded(App);
+const network = recorded(Network);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const log = { log: vi.fn() };
 

@@ -1,14 +1,14 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorLinks } from './links';
-import type { RecordingPlugin } from '../../../test-support/plugin_fake';
+import { recorded } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/app-launcher', async () => {
   const { recordingPlugin } = await import('../../../test-support/plugin_fake');
   return { AppLauncher: recordingPlugin(['openUrl']) };
 });
 
-const plugin = AppLauncher as unknown as RecordingPlugin;
+const plugin = recorded(AppLauncher);
 
 beforeEach(() => {
   plugin.reset();

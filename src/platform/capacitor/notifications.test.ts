@@ -4,7 +4,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationChannel } from '../ports';
 import { capacitorNotifications } from './notifications';
-import type { RecordingPlugin } from '../../../test-support/plugin_fake';
+import { recorded } from '../../../test-support/plugin_fake';
 
 vi.mock('@capacitor/local-notifications', async () => {
   const { recordingPlugin } = await import('../../../test-support/plugin_fake');
@@ -23,8 +23,8 @@ vi.mock('@capacitor/push-notifications', async () => {
 });
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'android') } }));
 
-const plugin = LocalNotifications as unknown as RecordingPlugin;
-const pushPlugin = PushNotifications as unknown as RecordingPlugin;
+const plugin = recorded(LocalNotifications);
+const pushPlugin = recorded(PushNotifications);
 
 const channel: NotificationChannel = {
   id: 'high_importance_channel',

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingPlugin } from '../../../test-support/plugin_fake';
+import { recorded } from '../../../test-support/plugin_fake';
 import { capacitorPreferences } from './preferences';
 
 vi.mock('@capacitor/preferences', async () => {
@@ -8,7 +8,7 @@ vi.mock('@capacitor/preferences', async () => {
   return { Preferences: recordingPlugin(['get', 'set']) };
 });
 
-const plugin = Preferences as unknown as RecordingPlugin;
+const plugin = recorded(Preferences);
 const device = new Map<string, string>();
 
 beforeEach(() => {

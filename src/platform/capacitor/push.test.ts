@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../ports';
-import type { RecordingPlugin } from '../../../test-support/plugin_fake';
+import { recorded } from '../../../test-support/plugin_fake';
 import { capacitorPush, TOKEN_WAIT_MS } from './push';
 
 vi.mock('@capacitor/push-notifications', async () => {
@@ -14,8 +14,8 @@ vi.mock('@capacitor/app', async () => {
   return { App: recordingPlugin([]) };
 });
 
-const push = PushNotifications as unknown as RecordingPlugin;
-const app = App as unknown as RecordingPlugin;
+const push = recorded(PushNotifications);
+const app = recorded(App);
 let logLines: string[];
 const log = { log: (l: string) => void logLines.push(l) };
 
