@@ -37,6 +37,8 @@ const viewFiles = readdirSync('src/modules', { recursive: true, encoding: 'utf8'
         .pop()
         .replace(/\.tsx$/, '')}`,
   );
+// the start-up files of server/
+const STARTUP = ['main.ts', 'start.ts', 'run.ts', 'settings.ts'];
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const NO_NETWORK = ['fetch', 'XMLHttpRequest', 'EventSource', 'WebSocket'].map((name) => ({
   name,
@@ -116,6 +118,24 @@ export default tseslint.config(
     rules: restrict(CAPACITOR, VIEWS, above('routes'), {
       group: viewFiles,
       message: 'a controller does not know the views',
+    }),
+  },
+  // the demo back end: start-up (server/*.ts), then the HTTP side (server/http/), then the data side
+  // (server/data/); each imports only what comes after it
+  {
+    files: ['server/data/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict({
+      group: ['hono', 'hono/*', '@hono/*', '**/http/**', '../*.ts'],
+      message: 'the data side knows nothing of HTTP or of the start-up',
+    }),
+  },
+  {
+    files: ['server/http/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict({
+      group: STARTUP.flatMap((f) => [`../${f}`, `../../${f}`]),
+      message: 'the HTTP side does not know how the process starts',
     }),
   },
 );

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, expect } from 'vitest';
 import { startFaultProxy, type FaultProxy } from '../test-support/fault_proxy';
-import { createServer, type RunningServer } from '../server/server.ts';
+import { createServer, type RunningServer } from '../server/http/server.ts';
 import {
   APP_DIR,
   browserPerFile,

@@ -33,7 +33,7 @@ interface Stats {
 // ---------------------------------------------------------------- the server (child process)
 
 async function serve(): Promise<void> {
-  const { createServer } = await import('../server/server.ts');
+  const { createServer } = await import('../server/http/server.ts');
   const server = await createServer({
     seed: 'demo',
     staffPassword: BENCH_PASSWORD,

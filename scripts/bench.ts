@@ -9,7 +9,7 @@ import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import { build } from 'vite';
 import { E2E_STAFF_PASSWORD, openSignedIn } from '../e2e/demo.ts';
 import { E2E_MOVIE_KEY, ROOT, launchBrowser, waitForRoute } from '../e2e/harness.ts';
-import { createServer, type RunningServer } from '../server/server.ts';
+import { createServer, type RunningServer } from '../server/http/server.ts';
 import { measureCheckout, stayRequestSteps } from './bench_stay.ts';
 import { benchColdStart } from './bench_coldstart.ts';
 import { benchFirstScreens } from './bench_first_screens.ts';

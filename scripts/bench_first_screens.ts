@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { signedInRecord } from '../e2e/demo.ts';
 import { FRAME_WATCHER, type WatchedFrames } from '../e2e/frame_watch.ts';
 import { TABLET_LANDSCAPE, type Viewport } from '../e2e/harness.ts';
-import type { RunningServer } from '../server/server.ts';
+import type { RunningServer } from '../server/http/server.ts';
 import { median } from './bench_coldstart.ts';
 
 const CPU_SLOWDOWN = 4;

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { openSignedIn } from '../e2e/demo.ts';
 import { waitForRoute } from '../e2e/harness.ts';
-import type { RunningServer } from '../server/server.ts';
+import type { RunningServer } from '../server/http/server.ts';
 import { median } from './bench_coldstart.ts';
 
 export const SERVER_DELAY_MS = 100;

@@ -2,8 +2,8 @@
 // long a check-out takes to turn the tablet over to a fresh home.
 import type { Page } from 'playwright-core';
 import { openStaffConsole } from '../e2e/demo.ts';
-import { PushHub } from '../server/push.ts';
-import type { RunningServer } from '../server/server.ts';
+import { PushHub } from '../server/data/push.ts';
+import type { RunningServer } from '../server/http/server.ts';
 import { MERCHANT_DETAIL_PATH } from '../src/apis/endpoints.ts';
 
 export interface StayStep {

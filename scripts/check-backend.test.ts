@@ -1,6 +1,6 @@
 import { Readable, Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type RunningServer } from '../server/server.ts';
+import { createServer, type RunningServer } from '../server/http/server.ts';
 import { startTestServer, unchecked, type TestServer } from '../test-support/http_test_server.ts';
 import { FORM_PATHS } from '../src/apis/hotel_api.ts';
 import { runCli } from './check-backend/cli.ts';

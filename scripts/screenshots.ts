@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { createServer } from '../server/server.ts';
+import { createServer } from '../server/http/server.ts';
 import { openSignedIn, E2E_STAFF_PASSWORD } from '../e2e/demo.ts';
 import {
   ROOT,

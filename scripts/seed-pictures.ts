@@ -3,8 +3,8 @@
 // The server makes the same pictures by itself when it loads a seed; nothing here is needed to run it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { openDatabase } from '../server/db.ts';
-import { loadSeed } from '../server/seeds.ts';
+import { openDatabase } from '../server/data/db.ts';
+import { loadSeed } from '../server/data/seeds.ts';
 
 const seed = process.argv[2] ?? 'demo';
 const dir = resolve(process.argv[3] ?? join('.data', 'pictures', seed));

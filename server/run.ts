@@ -1,10 +1,10 @@
 import { relative } from 'node:path';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { isEmpty, openDatabase } from './db.ts';
-import { seedNames } from './seeds.ts';
-import { createServer, type RunningServer } from './server.ts';
-import { OPERATOR_PATH } from './operator.ts';
+import { isEmpty, openDatabase } from './data/db.ts';
+import { seedNames } from './data/seeds.ts';
+import { createServer, type RunningServer } from './http/server.ts';
+import { OPERATOR_PATH } from './http/operator.ts';
 import type { Settings } from './settings.ts';
 
 /** Starts the server from settings with its database file, prints how to use it, and stops on a signal. */

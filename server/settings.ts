@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { makePrivateDir } from './db.ts';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './server.ts';
-import { TrustedProxies } from './throttle.ts';
+import { makePrivateDir } from './data/db.ts';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './http/server.ts';
+import { TrustedProxies } from './http/throttle.ts';
 
 /** Shortest staff password accepted from the setting. */
 export const MIN_STAFF_PASSWORD = 12;

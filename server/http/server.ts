@@ -4,9 +4,9 @@ import { networkInterfaces } from 'node:os';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { createApp, type AppOptions } from './app.ts';
-import { isEmpty, openDatabase, type Db } from './db.ts';
-import { PushHub } from './push.ts';
-import { loadSeed } from './seeds.ts';
+import { isEmpty, openDatabase, type Db } from '../data/db.ts';
+import { PushHub } from '../data/push.ts';
+import { loadSeed } from '../data/seeds.ts';
 import { TrustedProxies } from './throttle.ts';
 
 export interface ServerOptions extends Omit<AppOptions, 'db'> {

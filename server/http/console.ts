@@ -7,7 +7,7 @@ import { dashboardRoutes } from './console/dashboard.ts';
 import { consoleKit, MAX_PHOTO_BYTES, type ConsoleOptions } from './console/kit.ts';
 import { ordersRoutes } from './console/orders.ts';
 import { roomsRoutes } from './console/rooms.ts';
-import type { Store } from './store.ts';
+import type { Store } from '../data/store.ts';
 
 export type { ConsoleOptions } from './console/kit.ts';
 

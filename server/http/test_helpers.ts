@@ -1,10 +1,10 @@
 import type { Hono } from 'hono';
 import { createApp, type AppOptions } from './app.ts';
-import { openDatabase } from './db.ts';
-import { PushHub } from './push.ts';
-import { loadSeed } from './seeds.ts';
+import { openDatabase } from '../data/db.ts';
+import { PushHub } from '../data/push.ts';
+import { loadSeed } from '../data/seeds.ts';
 import type { WaitTimer } from './throttle.ts';
-import { SIGN_IN_PATH } from '../src/apis/endpoints.ts';
+import { SIGN_IN_PATH } from '../../src/apis/endpoints.ts';
 
 export const TEST_RESET_SECRET = 'test-reset-secret-0123';
 

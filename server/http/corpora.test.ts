@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { basicAuth, testApp } from './test_helpers.ts';
-import { naughtyStrings, xssVectors } from '../test-support/corpora';
+import { naughtyStrings, xssVectors } from '../../test-support/corpora';
 import {
   ADD_ITEM_PATH,
   ARTICLE_PATH,
@@ -13,7 +13,7 @@ import {
   SERVICE_PATH,
   SIGN_IN_PATH,
   SUBMIT_ORDER_PATH,
-} from '../src/apis/endpoints.ts';
+} from '../../src/apis/endpoints.ts';
 
 const naughty = naughtyStrings();
 const xss = xssVectors().map((v) => v.payload);

@@ -11,7 +11,7 @@ import {
   SEND_CHAT_PATH,
   SERVICE_PATH,
   SUBMIT_ORDER_PATH,
-} from '../src/apis/endpoints.ts';
+} from '../../src/apis/endpoints.ts';
 
 const ORIGIN = 'http://hotel.test';
 

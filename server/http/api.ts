@@ -5,7 +5,7 @@ import type { ApiDeps, ApiOptions } from './api/endpoint.ts';
 import { mainRoutes } from './api/main.ts';
 import { serviceRoutes } from './api/service.ts';
 import type { RequestMemory } from './idempotency.ts';
-import type { Store } from './store.ts';
+import type { Store } from '../data/store.ts';
 
 export type { ApiOptions } from './api/endpoint.ts';
 

@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono';
 import { CHANGING_PATHS, type RequestMemory } from '../idempotency.ts';
 import { EnvelopeError, hotelIdOf, readEnvelope, textField, type JsonObject } from '../protocol.ts';
-import type { HotelRow, SessionRow, Store } from '../store.ts';
+import type { HotelRow, SessionRow, Store } from '../../data/store.ts';
 import type { FailureGate } from '../throttle.ts';
-import type { FormPath } from '../../src/apis/endpoints.ts';
+import type { FormPath } from '../../../src/apis/endpoints.ts';
 
 const API_ROOT = '/api';
 

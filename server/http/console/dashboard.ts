@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { html } from 'hono/html';
-import type { RoomRow } from '../store.ts';
+import type { RoomRow } from '../../data/store.ts';
 import type { ConsoleKit } from './kit.ts';
 import { flash, layout } from './page.ts';
 

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import { formatRupiah } from '../format.ts';
+import { formatRupiah } from '../../data/format.ts';
 import { idOf, textField, type JsonObject } from '../protocol.ts';
-import { LIMITS } from '../store.ts';
+import { LIMITS } from '../../data/store.ts';
 import { areaApp, SESSION_ENDED, type ApiDeps } from './endpoint.ts';
 import {
   ADD_ITEM_PATH,
@@ -9,7 +9,7 @@ import {
   DELETE_CART_ITEM_PATH,
   EDIT_NOTE_PATH,
   SUBMIT_ORDER_PATH,
-} from '../../src/apis/endpoints.ts';
+} from '../../../src/apis/endpoints.ts';
 
 /** The cart and orders of the open stay. */
 export function serviceRoutes(deps: ApiDeps): Hono {

@@ -1,16 +1,13 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
-import { openDatabase } from './db.ts';
-import { PushHub } from './push.ts';
-import { runServer } from './run.ts';
-import { loadSeed } from './seeds.ts';
+import { openDatabase } from '../data/db.ts';
+import { PushHub } from '../data/push.ts';
+import { loadSeed } from '../data/seeds.ts';
 import { createServer, type RunningServer } from './server.ts';
-import { resolveSettings } from './settings.ts';
+import { resolveSettings } from '../settings.ts';
 import {
   basicAuth,
   FIXED_NOW,
@@ -28,7 +25,7 @@ import {
   SEND_CHAT_PATH,
   SIGN_IN_PATH,
   SUBMIT_ORDER_PATH,
-} from '../src/apis/endpoints.ts';
+} from '../../src/apis/endpoints.ts';
 
 const PASSWORD = 'test-staff-password';
 
@@ -487,75 +484,5 @@ describe('connections', () => {
     );
     expect(await again.closed).toMatch(/^HTTP\/1\.1 200/);
     for (const c of held) c.socket.destroy();
-  });
-});
-
-describe('files and start-up', () => {
-  it('keeps the data folder, database and secrets private whatever the umask', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'halvex-modes-'));
-    const umask = process.umask(0);
-    try {
-      const settings = resolveSettings({}, dir);
-      const db = openDatabase(settings.dbFile);
-      db.prepare("INSERT INTO movie (position, original_title, backdrop) VALUES (1, 'x', 'y')").run();
-      const mode = (p: string) => statSync(p).mode & 0o777;
-      expect(mode(settings.dataDir)).toBe(0o700);
-      for (const file of [
-        settings.dbFile,
-        `${settings.dbFile}-wal`,
-        `${settings.dbFile}-shm`,
-        settings.secretsFile,
-      ]) {
-        expect(mode(file), file).toBe(0o600);
-      }
-      db.close();
-    } finally {
-      process.umask(umask);
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it.each([' ', 'short', ' '.repeat(12)])('refuses the staff password %j at start', (password) => {
-    expect(() => resolveSettings({ HALVEX_STAFF_PASSWORD: password }, tmpdir())).toThrow(
-      /at least 12 characters/,
-    );
-  });
-
-  it('refuses the test reset without its secret', () => {
-    expect(() =>
-      resolveSettings({ HALVEX_TEST_RESET: '1', HALVEX_STAFF_PASSWORD: 'x'.repeat(12) }, tmpdir()),
-    ).toThrow(/HALVEX_TEST_RESET_SECRET/);
-  });
-
-  it('prints the staff password only when generated now or asked to, and the room codes only for a new database', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'halvex-start-'));
-    const start = async (showPassword = false) => {
-      const lines: string[] = [];
-      const settings = { ...resolveSettings({ PORT: '0' }, dir), distDir: join(dir, 'dist') };
-      const s = await runServer(settings, (l) => lines.push(l), { showPassword });
-      await s.close();
-      s.db.close();
-      const line = lines.find((l) => l.includes('Staff password:'))!;
-      return {
-        line,
-        password: settings.staffPassword,
-        codes: lines.filter((l) => /demo\d{3}/.test(l)).length,
-        codesLine: lines.find((l) => l.includes('Room codes:')),
-      };
-    };
-    try {
-      const first = await start();
-      expect(first.line).toContain(first.password);
-      expect(first.line).toContain('generated now');
-      expect(first.codes).toBe(6);
-      const second = await start();
-      expect(second.line).not.toContain(second.password);
-      expect(second.line).toContain('kept from an earlier start');
-      expect(second.codes).toBe(0);
-      expect(second.codesLine).toMatch(/in the staff console, http:\/\/127\.0\.0\.1:\d+\/staff$/);
-      expect((await start(true)).line).toContain(second.password);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startBuildEnv } from './run.ts';
+import { startBuildEnv } from '../run.ts';
 import { testApp } from './test_helpers.ts';
 
 describe("the operator's pages", () => {

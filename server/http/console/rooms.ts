@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { html } from 'hono/html';
 import { mediaUrl } from '../api/endpoint.ts';
-import { formatRupiah } from '../format.ts';
-import { randomRoomCode } from '../seed_builder.ts';
-import { LIMITS } from '../store.ts';
+import { formatRupiah } from '../../data/format.ts';
+import { randomRoomCode } from '../../data/seed_builder.ts';
+import { LIMITS } from '../../data/store.ts';
 import type { ConsoleKit, OrderRow } from './kit.ts';
 import { flash, layout } from './page.ts';
 

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
-import { formatDateTime } from '../format.ts';
-import type { HotelRow, RoomRow, SessionRow, Store } from '../store.ts';
+import { formatDateTime } from '../../data/format.ts';
+import type { HotelRow, RoomRow, SessionRow, Store } from '../../data/store.ts';
 import type { FailureGate } from '../throttle.ts';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;

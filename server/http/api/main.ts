@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { formatRupiah } from '../format.ts';
+import { formatRupiah } from '../../data/format.ts';
 import { textField, type JsonObject } from '../protocol.ts';
 import { areaApp, type ApiDeps } from './endpoint.ts';
 import {
@@ -8,7 +8,7 @@ import {
   MENU_PATH,
   MERCHANT_DETAIL_PATH,
   SERVICE_PATH,
-} from '../../src/apis/endpoints.ts';
+} from '../../../src/apis/endpoints.ts';
 
 /** What every guest of a hotel may read: home, merchant detail, sections, articles and services. */
 export function mainRoutes(deps: ApiDeps): Hono {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate } from './db.ts';
-import { PushHub, type PushMessage } from './push.ts';
+import { migrate } from '../data/db.ts';
+import { PushHub, type PushMessage } from '../data/push.ts';
 import { createServer, type RunningServer } from './server.ts';
 import { basicAuth, testApp, type TestApp, signInTablet } from './test_helpers.ts';
-import { MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from '../src/apis/endpoints.ts';
+import { MERCHANT_DETAIL_PATH, SIGN_IN_PATH } from '../../src/apis/endpoints.ts';
 
 const PASSWORD = 'test-staff-password';
 const staff = { authorization: basicAuth(PASSWORD), origin: 'http://hotel.test' };

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
-import { LIMITS } from '../store.ts';
+import { LIMITS } from '../../data/store.ts';
 import { MAX_PHOTO_BYTES, type ConsoleKit } from './kit.ts';
 
 function sniffImage(bytes: Uint8Array): { mime: string; ext: string } | undefined {

@@ -12,10 +12,10 @@ import { apiRoutes } from './api.ts';
 import { consoleRoutes } from './console.ts';
 import { RequestMemory } from './idempotency.ts';
 import { OPERATOR_PATH, operatorRoutes } from './operator.ts';
-import type { Db } from './db.ts';
-import { PushHub, type PushLimits, type PushMessage } from './push.ts';
-import { loadSeed, seedNames } from './seeds.ts';
-import { LIMITS, Store } from './store.ts';
+import type { Db } from '../data/db.ts';
+import { PushHub, type PushLimits, type PushMessage } from '../data/push.ts';
+import { loadSeed, seedNames } from '../data/seeds.ts';
+import { LIMITS, Store } from '../data/store.ts';
 import {
   clientAddressOf,
   DEFAULT_SLOW_DOWN,
@@ -26,7 +26,7 @@ import {
   type ThrottleLimit,
   type WaitTimer,
 } from './throttle.ts';
-import { UPCOMING_PATH } from '../src/apis/endpoints.ts';
+import { UPCOMING_PATH } from '../../src/apis/endpoints.ts';
 
 export interface AppOptions {
   /** The database (see openDatabase); it must already hold a seed or data. */

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import { textField } from '../protocol.ts';
-import { LIMITS } from '../store.ts';
+import { LIMITS } from '../../data/store.ts';
 import { areaApp, type ApiDeps } from './endpoint.ts';
-import { SIGN_IN_PATH } from '../../src/apis/endpoints.ts';
+import { SIGN_IN_PATH } from '../../../src/apis/endpoints.ts';
 
 const NOT_RECOGNISED = {
   code: '404',

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import { formatDateTime } from '../format.ts';
-import { LIMITS } from '../store.ts';
+import { formatDateTime } from '../../data/format.ts';
+import { LIMITS } from '../../data/store.ts';
 import { areaApp, SESSION_ENDED, type ApiDeps } from './endpoint.ts';
-import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH } from '../../src/apis/endpoints.ts';
+import { CHAT_LIST_PATH, CLEAN_COUNT_PATH, SEND_CHAT_PATH } from '../../../src/apis/endpoints.ts';
 
 /** The conversation between the open stay and the staff. */
 export function chatRoutes(deps: ApiDeps): Hono {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { html } from 'hono/html';
-import { formatRupiah } from '../format.ts';
+import { formatRupiah } from '../../data/format.ts';
 import type { ConsoleKit, OrderRow } from './kit.ts';
 import { flash, layout } from './page.ts';
 

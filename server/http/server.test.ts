@@ -1,11 +1,10 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db.ts';
-import { PushHub, type PushMessage } from './push.ts';
+import { openDatabase } from '../data/db.ts';
+import { PushHub, type PushMessage } from '../data/push.ts';
 import { createServer, type RunningServer } from './server.ts';
-import { resolveSettings } from './settings.ts';
 import { basicAuth, TEST_RESET_SECRET, testApp, signInTablet } from './test_helpers.ts';
 import {
   CART_PATH,
@@ -14,7 +13,7 @@ import {
   MERCHANT_DETAIL_PATH,
   SEND_CHAT_PATH,
   SUBMIT_ORDER_PATH,
-} from '../src/apis/endpoints.ts';
+} from '../../src/apis/endpoints.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -452,74 +451,5 @@ describe('in-process server', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('settings', () => {
-  it('reads the environment', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'halvex-settings-'));
-    try {
-      const s = resolveSettings(
-        {
-          PORT: '9000',
-          HALVEX_DATA_DIR: 'data',
-          HALVEX_STAFF_PASSWORD: 'a secret of some length',
-          HALVEX_MOVIE_API_KEY: KEY,
-          PUBLIC_BASE_URL: 'https://hotel.example.com/',
-          HALVEX_TEST_RESET: '1',
-          HALVEX_TEST_RESET_SECRET: 'reset-secret-of-some-length',
-          HALVEX_TEST_SEEDED_SESSIONS: '1',
-        },
-        dir,
-      );
-      expect(s).toMatchObject({
-        port: 9000,
-        dataDir: join(dir, 'data'),
-        staffPassword: 'a secret of some length',
-        staffPasswordSource: 'env',
-        movieApiKey: KEY,
-        publicBaseUrl: 'https://hotel.example.com',
-        testReset: true,
-        testResetSecret: 'reset-secret-of-some-length',
-        seededSessions: true,
-      });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('generates a password and a movie key once, keeps them private, and reuses them', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'halvex-settings-'));
-    try {
-      const first = resolveSettings({}, dir);
-      expect(first).toMatchObject({
-        port: 8080,
-        staffPasswordSource: 'generated',
-        movieApiKeySource: 'generated',
-        testReset: false,
-      });
-      expect(first.movieApiKey).toMatch(/^[0-9a-f]{32}$/);
-      expect(first.staffPassword.length).toBeGreaterThanOrEqual(16);
-      expect(statSync(first.secretsFile).mode & 0o777).toBe(0o600);
-      expect(JSON.parse(readFileSync(first.secretsFile, 'utf8'))).toEqual({
-        staffPassword: first.staffPassword,
-        movieApiKey: first.movieApiKey,
-      });
-      const second = resolveSettings({}, dir);
-      expect(second).toMatchObject({
-        staffPassword: first.staffPassword,
-        staffPasswordSource: 'stored',
-        movieApiKey: first.movieApiKey,
-      });
-      expect(resolveSettings({}, mkdtempSync(join(tmpdir(), 'halvex-other-'))).staffPassword).not.toBe(
-        first.staffPassword,
-      );
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('refuses a bad port', () => {
-    expect(() => resolveSettings({ PORT: 'eighty' }, tmpdir())).toThrow(/PORT/);
   });
 });

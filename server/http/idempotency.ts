@@ -11,7 +11,7 @@ import {
   EDIT_NOTE_PATH,
   SEND_CHAT_PATH,
   SUBMIT_ORDER_PATH,
-} from '../src/apis/endpoints.ts';
+} from '../../src/apis/endpoints.ts';
 
 /** The endpoints whose requests change something. */
 export const CHANGING_PATHS: ReadonlySet<string> = new Set([

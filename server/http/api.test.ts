@@ -10,7 +10,7 @@ import {
   MERCHANT_DETAIL_PATH,
   SERVICE_PATH,
   SIGN_IN_PATH,
-} from '../src/apis/endpoints.ts';
+} from '../../src/apis/endpoints.ts';
 
 const ORIGIN = 'http://hotel.test';
 

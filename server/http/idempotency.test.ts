@@ -9,7 +9,7 @@ import {
   EDIT_NOTE_PATH,
   SEND_CHAT_PATH,
   SUBMIT_ORDER_PATH,
-} from '../src/apis/endpoints.ts';
+} from '../../src/apis/endpoints.ts';
 
 const KEY_A = '0123456789abcdef0123456789abcdef';
 const KEY_B = 'fedcba9876543210fedcba9876543210';

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { html, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
-import type { HotelRow } from '../store.ts';
+import type { HotelRow } from '../../data/store.ts';
 
 export type Html = HtmlEscapedString | Promise<HtmlEscapedString>;
 
