@@ -1,6 +1,6 @@
 // The language of the app's own words. Texts from the back end are shown as sent, whatever the
 // language. A view that reads `texts()` while it renders follows a change at once.
-import { observable } from 'mobx';
+import { observable } from './observable';
 import { defaultTexts, type Texts } from './texts/default';
 import { englishTexts } from './texts/english';
 import { indonesianTexts } from './texts/indonesian';
