@@ -41,7 +41,7 @@ export const FRAME_WATCHER = `
     const home = shown(name) && name.textContent.trim() !== '';
     const something = picture(still) || picture(first) || picture(splash) || picture(loginLogo) || flying || home;
     if (something) seen.paint = true;
-    if (document.querySelector('.route[data-route="/login"], .route[data-route="/home"]')) seen.decided = true;
+    if (document.querySelector('.route:not(.route-prepared)[data-route="/login"], .route:not(.route-prepared)[data-route="/home"]')) seen.decided = true;
     if (picture(still)) seen.still = true;
     if (picture(splash)) seen.splash = true;
     if (onTop(document.querySelector('.route-top[data-route="/login"] #roomcode'))) seen.login = true;

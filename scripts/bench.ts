@@ -2,6 +2,7 @@
 // requests each guest action makes, and what 500 openings of a screen leave behind.
 // Run with: npm run bench            (npm run bench -- --quick for 50 rounds)
 //           npm run bench -- --road-only --road-rounds=N   (only the guest's whole road)
+//           npm run bench -- --start-only                 (only the bundle and the first screens)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -43,6 +44,7 @@ const WARMUP_ROUNDS = Math.max(10, Math.round(ROUNDS / 10));
 const roadArg = args.find((a) => a.startsWith('--road-rounds='));
 const ROAD_ROUNDS = roadArg ? Number(roadArg.slice('--road-rounds='.length)) : quick ? 200 : 2000;
 const roadOnly = args.includes('--road-only');
+const startOnly = args.includes('--start-only');
 
 const appDir = join(ROOT, 'e2e', 'out', 'bench-dist');
 const failures: string[] = [];
@@ -653,28 +655,30 @@ async function main(): Promise<void> {
     if (!roadOnly) {
       await benchColdStart(browser, appDir, quick ? 7 : 9, fail);
       await benchFirstScreens(browser, demo, appDir, quick ? 7 : 9, fail);
-      await benchOrderRoad(browser, demo, quick ? 7 : 15, fail);
+      if (!startOnly) await benchOrderRoad(browser, demo, quick ? 7 : 15, fail);
     }
-    const page = await openSignedIn(browser, demo, 'demo101');
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const log = new RequestLog(page);
-    await log.settle(1500);
-    if (!roadOnly) {
-      await measureRequests(page, log, demo);
-      await measureLeaks(page, log, demo);
+    if (!startOnly) {
+      const page = await openSignedIn(browser, demo, 'demo101');
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const log = new RequestLog(page);
+      await log.settle(1500);
+      if (!roadOnly) {
+        await measureRequests(page, log, demo);
+        await measureLeaks(page, log, demo);
+      }
+      console.log(
+        `\n== The whole road ${ROAD_ROUNDS} times (section, service, "Order", back, cart, back, chat, back) ==`,
+      );
+      const road = await benchSoak(page, ROAD_ROUNDS, WARMUP_ROUNDS, fail);
+      console.log(table(['when', 'JS heap', 'DOM nodes', 'listeners', 'documents', 'time'], road));
+      if (!roadOnly) {
+        console.log(`\n== Stay ==\n${table(['what', 'time'], [await measureCheckout(page, demo, '101')])}`);
+        await reportAnimations(page);
+        await benchLargeLists(browser, appDir, fail);
+      }
+      if (errors.length > 0) fail(`page errors: ${errors.join(' | ')}`);
     }
-    console.log(
-      `\n== The whole road ${ROAD_ROUNDS} times (section, service, "Order", back, cart, back, chat, back) ==`,
-    );
-    const road = await benchSoak(page, ROAD_ROUNDS, WARMUP_ROUNDS, fail);
-    console.log(table(['when', 'JS heap', 'DOM nodes', 'listeners', 'documents', 'time'], road));
-    if (!roadOnly) {
-      console.log(`\n== Stay ==\n${table(['what', 'time'], [await measureCheckout(page, demo, '101')])}`);
-      await reportAnimations(page);
-      await benchLargeLists(browser, appDir, fail);
-    }
-    if (errors.length > 0) fail(`page errors: ${errors.join(' | ')}`);
   } finally {
     await browser.close();
     await demo.close();

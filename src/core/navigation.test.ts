@@ -192,3 +192,75 @@ describe('controller registry and route stack', () => {
     expect(events).toEqual(['init B', 'close B']);
   });
 });
+
+describe('a page built ahead', () => {
+  it('is built hidden over the first screen, owns what it registers, and is the page its navigation opens', () => {
+    const { nav, pages } = setup();
+    nav.start(pageWith(nav));
+    const first = nav.current;
+    nav.ahead('/home');
+    expect(nav.current).toBe(first);
+    expect(nav.prepared?.name).toBe('/home');
+    expect(events).toEqual(['new Ahome', 'init Ahome', 'init B']);
+    const built = nav.prepared;
+    nav.offNamed('/home');
+    expect(nav.current).toBe(built);
+    expect(nav.prepared).toBeNull();
+    expect(pages['/home']).toHaveLength(1);
+    // replacing the first screen closed nothing of the page built ahead
+    expect(events).toEqual(['new Ahome', 'init Ahome', 'init B']);
+    nav.offNamed('/other');
+    expect(events.slice(3)).toEqual(['close Ahome', 'close B']);
+  });
+
+  it('is dropped, with what it registered, by any other change of the stack', () => {
+    const { nav, pages } = setup();
+    nav.start(pageWith(nav));
+    nav.ahead('/home');
+    nav.offNamed('/login');
+    expect(nav.prepared).toBeNull();
+    expect(nav.currentName).toBe('/login');
+    expect(events).toEqual([
+      'new Ahome',
+      'init Ahome',
+      'init B',
+      'close Ahome',
+      'close B',
+      'new Alogin',
+      'init Alogin',
+    ]);
+    nav.ahead('/home');
+    nav.openSheet(pageWith(nav));
+    expect(nav.prepared).toBeNull();
+    expect(pages['/home']).toHaveLength(2);
+  });
+
+  it('waits for code that loads on its own, and is not built once another screen has come meanwhile', async () => {
+    const nav = new Navigation();
+    let load = (_ok: boolean) => {};
+    let built = 0;
+    const code = () => new Promise<boolean>((resolve) => (load = resolve));
+    const page = () => ({ render: () => null });
+    nav.setRoutes([
+      { name: '/home', page: () => (built++, page()), ahead: code, prepare: code },
+      { name: '/bucket', page, prepare: () => true },
+      { name: '/other', page },
+    ]);
+    nav.start(pageWith(nav));
+    // a screen whose code is only fetched when it opens is not built ahead
+    nav.ahead('/bucket');
+    expect(nav.prepared).toBeNull();
+    nav.ahead('/home');
+    expect(nav.prepared).toBeNull();
+    load(true);
+    await Promise.resolve();
+    expect(nav.prepared?.name).toBe('/home');
+    nav.offNamed('/other');
+    nav.ahead('/home');
+    nav.offNamed('/bucket');
+    load(true);
+    await Promise.resolve();
+    expect(nav.prepared).toBeNull();
+    expect(built).toBe(1);
+  });
+});

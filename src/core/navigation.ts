@@ -54,10 +54,11 @@ export interface RouteDefinition<N extends string = string> {
    */
   prepare?: () => true | Promise<boolean>;
   /**
-   * Gets the screen ready before it is opened, once it is known that it most likely comes next
-   * (its code, its pictures, its first requests); quiet, and safe to call more than once.
+   * For a page whose code is loaded on its own: gets that code quietly (a failure shows only when
+   * the screen is opened), true when it is there, otherwise a promise of whether it loaded.
+   * Without it, a page with `prepare` is not built ahead (see `Navigation.ahead`).
    */
-  ahead?: () => void;
+  ahead?: () => true | Promise<boolean>;
 }
 
 export interface RouteEntry {
@@ -89,6 +90,10 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   private readonly listeners = new Set<NavigationListener>();
   /** Routes that have left the stack but whose page may still be animating out. */
   private leaving: RouteEntry[] = [];
+  /** A page built ahead, not yet on the stack: the one the current route most likely gives way to. */
+  private preparedEntry: RouteEntry | null = null;
+  /** The entry whose page is being built, which owns what its constructors register. */
+  private building: RouteEntry | null = null;
 
   // ---- route table ----
 
@@ -154,6 +159,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
     this.registrations.clear();
     this.stack = [];
     this.leaving = [];
+    this.preparedEntry = null;
     this.nextId = 1;
     this.emit();
   }
@@ -194,8 +200,13 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
     return this.leaving;
   }
 
+  /** The page built ahead (see `ahead`), drawn hidden until its route opens; null when none is. */
+  get prepared(): RouteEntry | null {
+    return this.preparedEntry;
+  }
+
   private currentPageRouteId(): number | null {
-    return this.current?.id ?? null;
+    return (this.building ?? this.current)?.id ?? null;
   }
 
   /** Shows the first screen (a page with no route name). */
@@ -206,9 +217,54 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
     this.emit();
   }
 
-  /** Lets a route get ready to open (see `RouteDefinition.ahead`); nothing for a route without it. */
+  /**
+   * Builds the page of the route that most likely opens next, without arguments, while the
+   * current screen still shows: its controllers start their first loads and it is drawn hidden,
+   * so that it only has to slide in when it opens. The next navigation to it takes this page; any
+   * other change of the stack drops it. What its page's constructors register belongs to it; a
+   * controller the screen below registered for its own route is shared, so this is meant for the
+   * first screen, whose controllers live for the whole process.
+   */
   ahead(name: RouteName<R>): void {
-    this.routes.get(name)?.ahead?.();
+    const def = this.routes.get(name);
+    if (!def || this.preparedEntry || this.currentName === name) return;
+    const from = this.current;
+    const build = () => {
+      if (this.current !== from || this.preparedEntry) return;
+      const entry: RouteEntry = { id: this.nextId++, name, kind: 'page', args: [], page: null };
+      this.building = entry;
+      try {
+        def.binding?.();
+        entry.page = def.page();
+      } finally {
+        this.building = null;
+      }
+      this.preparedEntry = entry;
+      this.emit();
+    };
+    const ready = def.ahead?.() ?? def.prepare === undefined;
+    if (ready === true) build();
+    else if (ready !== false)
+      void ready.then((ok) => {
+        if (ok) build();
+      });
+  }
+
+  /** The page built ahead for this navigation, or null; a page built for another one is dropped. */
+  private takePrepared(name: string, args: RouteArgs): RouteEntry | null {
+    const entry = this.preparedEntry;
+    if (!entry) return null;
+    this.preparedEntry = null;
+    if (entry.name === name && args.length === 0) return entry;
+    this.disposeRoute(entry.id);
+    return null;
+  }
+
+  private dropPrepared(): void {
+    const entry = this.preparedEntry;
+    if (!entry) return;
+    this.preparedEntry = null;
+    this.disposeRoute(entry.id);
   }
 
   /** Opens a named route on top; skipped when it is already the current route. */
@@ -225,9 +281,11 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
     if (this.currentName === name) return false;
     const def = this.routes.get(name);
     if (!def || !this.ready(def, () => this.open(name, args, replace))) return false;
+    const prepared = this.takePrepared(name, args);
     const old = replace ? this.stack.pop() : undefined;
     if (old) this.markRoute(old.id);
-    this.pushPage(def, args);
+    if (prepared) this.stack.push(prepared);
+    else this.pushPage(def, args);
     if (old) this.retire(old);
     this.emit();
     return true;
@@ -236,6 +294,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   /** Goes back one route; nothing happens with a single route on the stack. */
   back(): boolean {
     if (this.stack.length <= 1) return false;
+    this.dropPrepared();
     const old = this.stack.pop();
     if (old) this.retire(old);
     this.emit();
@@ -246,6 +305,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   backTo(entry: RouteEntry): boolean {
     const i = this.stack.indexOf(entry);
     if (i < 0 || i === this.stack.length - 1) return false;
+    this.dropPrepared();
     while (this.stack.length > i + 1) {
       const old = this.stack.pop();
       if (old) this.retire(old);
@@ -256,6 +316,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
 
   /** Opens a modal bottom sheet as a route of its own, so that back closes it. */
   openSheet(page: PageBuilder): RouteEntry {
+    this.dropPrepared();
     const entry: RouteEntry = {
       id: this.nextId++,
       name: null,
@@ -273,6 +334,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   remove(entry: RouteEntry): void {
     const i = this.stack.indexOf(entry);
     if (i < 0 || this.stack.length <= 1) return;
+    this.dropPrepared();
     this.stack.splice(i, 1);
     this.retire(entry);
     this.emit();

@@ -1,7 +1,7 @@
 import { texts } from '../core/language';
 import type { AppRoutes, RouteCall, RouteDefinition, RouteName } from '../core/navigation';
 import { textForm } from '../core/text_form';
-import { LOGIN_LOGO, Loginpage } from '../modules/Login/login_page';
+import { Loginpage } from '../modules/Login/login_page';
 import { debugPrint, showtoast } from '../utils/base_util';
 import type {} from './app_routes';
 import { builtAddress, screenArea } from './screen_area';
@@ -9,8 +9,8 @@ import { builtAddress, screenArea } from './screen_area';
 export type AppRoute = RouteName<AppRoutes>;
 
 // The splash and login screens come with the app's first code; every other screen area is
-// loaded on its own: the one the splash leads to while it shows (see `ahead`), the others once
-// the first screen has settled (see prefetch).
+// loaded on its own: the one the splash leads to while it shows, whose page is then built
+// hidden (see `ahead`), the others once the first screen has settled (see prefetch).
 // Each names its own file too, so that a load that failed can be tried again from the network.
 const failed = () => showtoast(texts().connectFailed);
 const area = <M>(load: () => Promise<M>, file: string) =>
@@ -21,16 +21,9 @@ const cart = area(() => import('./areas/cart'), 'built-file:src/routes/areas/car
 const chat = area(() => import('./areas/chat'), 'built-file:src/routes/areas/chat.ts');
 const movies = area(() => import('./areas/movies'), 'built-file:src/routes/areas/movies.ts');
 
-/** Loads and decodes a picture, so that the screen that shows it draws it at once. */
-function preloadPicture(src: string): void {
-  const img = new Image();
-  img.src = src;
-  if (typeof img.decode === 'function') void img.decode().catch(() => undefined);
-}
-
 /** Every route's screen, in table order; a route missing here or unknown above does not compile. */
 const screens: { readonly [K in AppRoute]: Omit<RouteDefinition<K>, 'name'> } = {
-  '/login': { page: () => new Loginpage(), ahead: () => preloadPicture(LOGIN_LOGO) },
+  '/login': { page: () => new Loginpage() },
   '/upcomingMovie': {
     page: () => movies.module.upcomingMoviePage,
     binding: () => new movies.module.UpcomingMovieBinding().dependencies(),
@@ -39,7 +32,7 @@ const screens: { readonly [K in AppRoute]: Omit<RouteDefinition<K>, 'name'> } = 
   '/home': {
     page: () => new home.module.Homepage(),
     prepare: home.prepare,
-    ahead: () => home.whenLoaded((m) => void m.sendHomeAhead()),
+    ahead: home.ahead,
   },
   '/contentlist': { page: () => new content.module.Contentpage(), prepare: content.prepare },
   '/contentarticle': { page: () => new content.module.Contentdetailpage(), prepare: content.prepare },

@@ -9,10 +9,17 @@ import { TransitionShield } from './transition_guard';
 import { SheetBox } from '../widgets/modal';
 
 const RouteContext = createContext<RouteEntry | null>(null);
+/** False while the page is built ahead, hidden, and its route has not opened yet. */
+const ArrivedContext = createContext(true);
 
 /** The route this page belongs to. */
 export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteContext);
+}
+
+/** Whether the page's route has opened: false while the page is built ahead (see `nav.ahead`). */
+export function useRouteArrived(): boolean {
+  return useContext(ArrivedContext);
 }
 
 function useNavVersion(): number {
@@ -63,13 +70,9 @@ export function useIsShownPage(entry: RouteEntry | null): boolean {
   );
 }
 
-function RouteHost({
-  entry,
-  state,
-}: {
-  entry: RouteEntry;
-  state: 'top' | 'under-sheet' | 'below' | 'leaving';
-}) {
+type RouteState = 'top' | 'under-sheet' | 'below' | 'leaving' | 'prepared';
+
+function RouteHost({ entry, state }: { entry: RouteEntry; state: RouteState }) {
   const content = <RouteBoundary entry={entry} />;
   const swipe = useSwipeDownToClose(() => nav.remove(entry));
   if (entry.kind === 'sheet') {
@@ -86,13 +89,16 @@ function RouteHost({
   }
   return (
     <RouteContext.Provider value={entry}>
-      <div
-        className={`route route-${state}${entry.name === null ? ' route-first' : ''}`}
-        inert={state !== 'top'}
-        data-route={entry.name ?? '/'}
-      >
-        {content}
-      </div>
+      <ArrivedContext.Provider value={state !== 'prepared'}>
+        <div
+          className={`route route-${state}${entry.name === null ? ' route-first' : ''}`}
+          inert={state !== 'top'}
+          aria-hidden={state === 'prepared' || undefined}
+          data-route={entry.name ?? '/'}
+        >
+          {content}
+        </div>
+      </ArrivedContext.Provider>
     </RouteContext.Provider>
   );
 }
@@ -119,10 +125,11 @@ export function RouteView() {
                   : ('below' as const),
         })),
         ...nav.leavingEntries.map((e) => ({ e, state: 'leaving' as const })),
+        ...(nav.prepared ? [{ e: nav.prepared, state: 'prepared' as const }] : []),
       ]
         .sort((a, b) => a.e.id - b.e.id)
         .map(({ e, state }) => (
-          <RouteHost key={e.id} entry={e} state={state as 'top' | 'under-sheet' | 'below' | 'leaving'} />
+          <RouteHost key={e.id} entry={e} state={state as RouteState} />
         ))}
     </div>
   );

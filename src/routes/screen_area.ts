@@ -13,8 +13,8 @@ export interface ScreenArea<M> {
   readonly prefetch: () => Promise<void>;
   /** True when the area is there; otherwise whether it could be loaded, once that is known. */
   readonly prepare: () => true | Promise<boolean>;
-  /** Loads the area quietly like `prefetch`, then runs `use` with it if it loaded. */
-  readonly whenLoaded: (use: (module: M) => void) => void;
+  /** Like `prepare`, but quiet like `prefetch`: for a screen that is only likely to open. */
+  readonly ahead: () => true | Promise<boolean>;
 }
 
 export interface RetryAddress<M> {
@@ -69,10 +69,13 @@ export function screenArea<M>(
       return loaded;
     },
     prefetch,
-    whenLoaded: (use) =>
-      void prefetch().then(() => {
-        if (loaded) use(loaded);
-      }),
+    ahead: () =>
+      loaded
+        ? true
+        : fetch().then(
+            () => true,
+            () => false,
+          ),
     prepare: () => {
       if (loaded) return true;
       return fetch().then(

@@ -10,10 +10,9 @@ import {
   CHAT_LIST_PATH,
   HOME_PATH,
   MENU_PATH,
-  SERVICE_PATH,
   SIGN_IN_PATH,
 } from '../apis/endpoints';
-import { AHEAD_MS, RetryKey, newRequestKey, printr, restapi, sendAhead, showtoast } from './base_util';
+import { RetryKey, newRequestKey, printr, restapi, showtoast } from './base_util';
 
 let server: TestServer;
 let p: FakePlatform;
@@ -104,53 +103,6 @@ describe('restapi', () => {
     await restapi(HOME_PATH, {});
     printr('size', 1);
     expect(p.logLines).toEqual([]);
-  });
-});
-
-describe('a request sent ahead', () => {
-  const arrived = (path: string, n: number) =>
-    vi.waitFor(() => expect(server.requestsTo(path)).toHaveLength(n));
-
-  it('stands in for the first call with the same request, once; any other request is sent', async () => {
-    server.on(HOME_PATH, { body: 'ahead' }, { body: 'other' }, { body: 'again' });
-    sendAhead(HOME_PATH, { a: 1, b: null });
-    await arrived(HOME_PATH, 1);
-    expect(await restapi(HOME_PATH, { a: 2, b: null })).toBe('other');
-    // a request that changes something is never answered from one sent before the guest acted
-    expect(await restapi(HOME_PATH, { a: 1, b: null }, '', newRequestKey())).toBe('again');
-    expect(await restapi(HOME_PATH, { a: 1, b: undefined })).toBe('ahead');
-    expect(await restapi(HOME_PATH, { a: 1, b: null })).toBe('again');
-    expect(server.requestsTo(HOME_PATH).map((r) => r.data)).toEqual([
-      '{"a":1,"b":null}',
-      '{"a":2,"b":null}',
-      '{"a":1,"b":null}',
-      '{"a":1,"b":null}',
-    ]);
-  });
-
-  it('tells its failure only to the call that takes it', async () => {
-    server.on(MENU_PATH, { status: 500 });
-    sendAhead(MENU_PATH, {});
-    await arrived(MENU_PATH, 1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(toast.current).toBeNull();
-    expect(await restapi(MENU_PATH, {})).toBeNull();
-    expect(toast.current?.text).toBe("Can't connect to server");
-    expect(server.requestsTo(MENU_PATH)).toHaveLength(1);
-  });
-
-  it('is out of date after a while, and the call sends anew', async () => {
-    server.on(SERVICE_PATH, { body: 'old' }, { body: 'new' });
-    const now = Date.now();
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
-    try {
-      sendAhead(SERVICE_PATH, {});
-      await arrived(SERVICE_PATH, 1);
-      clock.mockReturnValue(now + AHEAD_MS + 1);
-      expect(await restapi(SERVICE_PATH, {})).toBe('new');
-    } finally {
-      clock.mockRestore();
-    }
   });
 });
 

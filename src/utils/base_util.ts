@@ -90,8 +90,7 @@ async function post(
 ): Promise<string | null> {
   try {
     const data = encode(request);
-    const early = key === undefined ? takeAhead(path, data) : null;
-    const response = await (early ?? transmit(path, request, data, label, key));
+    const response = await transmit(path, request, data, label, key);
     if (response.status === 200) return response.body;
   } catch {
     // network failure, broken answer or unencodable request: same as any failure
@@ -118,48 +117,6 @@ async function transmit(
   debugPrint(' ');
   debugPrint(' ');
   return response;
-}
-
-/** How long an answer asked for ahead stays good for the request it stands in for. */
-export const AHEAD_MS = 10_000;
-
-interface Ahead {
-  path: string;
-  data: string;
-  sent: number;
-  response: Promise<HttpResponse>;
-}
-
-const aheads: Ahead[] = [];
-
-/**
- * Sends a request that changes nothing before the screen that makes it is there (home's first
- * loads while the splash shows). The first `restapi` call with the same path and the same request
- * within `AHEAD_MS` takes its answer instead of sending again, so the request is made once (the
- * same request asked for ahead twice is sent once too); a failure is told only by that call.
- */
-export function sendAhead(path: string, request: RequestMap, label = ''): void {
-  try {
-    const data = encode(request);
-    // asked for again before anything took it: the one under way serves
-    if (aheads.some((a) => a.path === path && a.data === data && Date.now() - a.sent <= AHEAD_MS)) return;
-    const response = transmit(path, request, data, label);
-    // told, if at all, by the call that takes it
-    response.catch(() => undefined);
-    aheads.push({ path, data, sent: Date.now(), response });
-  } catch {
-    // a request that cannot be encoded is sent, and fails, when the screen makes it
-  }
-}
-
-function takeAhead(path: string, data: string): Promise<HttpResponse> | null {
-  const now = Date.now();
-  for (let i = aheads.length - 1; i >= 0; i--) {
-    if (now - aheads[i]!.sent > AHEAD_MS) aheads.splice(i, 1);
-  }
-  const i = aheads.findIndex((a) => a.path === path && a.data === data);
-  if (i < 0) return null;
-  return aheads.splice(i, 1)[0]!.response;
 }
 
 /**

@@ -217,12 +217,19 @@ describe('splash clock and what it gets ready', () => {
       endSplash();
       await waitFor(() => expect(nav.currentName).toBe('/home'), { timeout: 5000 });
       await new Promise((r) => setTimeout(r, 100));
-      expect(server.requests.map((r) => [r.path, r.data])).toEqual([
-        [HOME_PATH, '{"setmerchant":{"ID_MST_HOTEL":"5"}}'],
-        [MERCHANT_DETAIL_PATH, '{"ROOM_NUMBER":"101","ID_MST_HOTEL":"5","ID_SESSIONS":"S-9"}'],
-        [MERCHANT_DETAIL_PATH, '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}'],
-        [CART_PATH, '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}'],
-      ]);
+      // home's controllers ask for themselves, in the order their stored values come back
+      const asked = server.requests.map((r) => [r.path, r.data]);
+      expect(asked.sort()).toEqual(
+        [
+          [HOME_PATH, '{"setmerchant":{"ID_MST_HOTEL":"5"}}'],
+          [MERCHANT_DETAIL_PATH, '{"ROOM_NUMBER":"101","ID_MST_HOTEL":"5","ID_SESSIONS":"S-9"}'],
+          [
+            MERCHANT_DETAIL_PATH,
+            '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}',
+          ],
+          [CART_PATH, '{"ID_MST_HOTEL":"5","ID_SESSIONS":"S-9","setmerchant":{"ID_MST_HOTEL":"5"}}'],
+        ].sort(),
+      );
     } finally {
       painted.mockRestore();
     }

@@ -22,6 +22,19 @@ type SignInOutcome = { session: string } | 'refused' | 'failed';
  */
 export const SESSION_FIELD_MAX = 4096;
 
+/** Where the splash leads: home when signed in, else the login screen, or a managed sign-in. */
+function decide(): Promise<{ route: '/home' | '/login' } | { managed: string }> {
+  const store = prefs();
+  return Promise.all([store.getBool(SESSION_KEYS.logged), store.getString(SESSION_KEYS.code)]).then(
+    ([logged, code]) => {
+      const managed = settings.roomCode;
+      // a tablet that the device management gives a room signs in to that room by itself
+      if (managed !== '' && (logged !== true || code !== managed)) return { managed };
+      return { route: logged === true ? '/home' : '/login' };
+    },
+  );
+}
+
 export class Logincontroller extends Controller {
   isloading = false;
   /**
@@ -43,20 +56,6 @@ export class Logincontroller extends Controller {
    * first paint, not from the splash screen's build.
    */
   async islogin(): Promise<void> {
-    const store = prefs();
-    const decide = (): Promise<{ route: '/home' | '/login' } | { managed: string }> =>
-      Promise.all([store.getBool(SESSION_KEYS.logged), store.getString(SESSION_KEYS.code)]).then(
-        ([logged, code]) => {
-          const managed = settings.roomCode;
-          // a tablet that the device management gives a room signs in to that room by itself
-          if (managed !== '' && (logged !== true || code !== managed)) return { managed };
-          return { route: logged === true ? '/home' : '/login' };
-        },
-      );
-    // the screen that most likely comes next gets ready while the splash shows
-    void decide().then((next) => {
-      if ('route' in next) nav.ahead(next.route);
-    });
     setTimeout(
       () => {
         void decide().then((next) => {
@@ -66,6 +65,16 @@ export class Logincontroller extends Controller {
       },
       Math.max(0, SPLASH_MS - splashShownMs()),
     );
+  }
+
+  /**
+   * Gets the screen that most likely follows the splash ready while the splash shows (its code,
+   * its page drawn hidden, its first loads), from the stored record as it is now.
+   */
+  lookAhead(): void {
+    void decide().then((next) => {
+      if ('route' in next) nav.ahead(next.route);
+    });
   }
 
   /**

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { platform } from '../../platform/platform';
+import { useRouteArrived } from '../../routes/route_view';
 import { moveSharedLogo } from '../../routes/shared_logo';
 import { Logincontroller } from './login_controller';
 import { Spinner } from '../../widgets/spinner';
 import { texts } from '../../core/language';
 
 /** The logo with the lettering. */
-export const LOGIN_LOGO = './assets/icon-text.png';
+const LOGIN_LOGO = './assets/icon-text.png';
 
 const SubmitArea = observer(function SubmitArea({ page }: { page: Loginpage }) {
   if (page.logincontroller.isloading) return <Spinner />;
@@ -31,11 +32,14 @@ function LoginView({ page }: { page: Loginpage }) {
   // the page object owns the typed text; local state only re-renders the input
   const [text, setText] = useState(page.roomcode);
   const logo = useRef<HTMLImageElement>(null);
-  // coming from the splash screen, its logo moves into this one
+  // coming from the splash screen, its logo moves into this one (once the screen is opened: it
+  // may have been built ahead, while the splash still showed)
+  const arrived = useRouteArrived();
   useLayoutEffect(() => {
+    if (!arrived) return;
     const from = document.querySelector<HTMLImageElement>('.route-leaving .splash-logo');
     if (from && logo.current) moveSharedLogo(from, logo.current);
-  }, []);
+  }, [arrived]);
   return (
     <div className="login">
       <div className="login-column">

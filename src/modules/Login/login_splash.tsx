@@ -31,6 +31,11 @@ function SplashView({ page }: { page: Splashpage }) {
 export class Splashpage implements Page {
   readonly logincontroller = nav.put(new Logincontroller());
 
+  constructor() {
+    // before the splash is even drawn, so that the next screen's code and data come early
+    this.logincontroller.lookAhead();
+  }
+
   render() {
     return <SplashView page={this} />;
   }
