@@ -182,7 +182,7 @@ async function mixedLoad(base: URL, seconds: number, connections: number): Promi
     [1, api('send chat', 'chat/Sendchat', { ...common, chat_message: 'Hello from the bench' }, true)],
     [1, api('sign-in', 'account/cekmeja', { room_number: 'demo103', token: null }, true)],
     [2, { name: 'movies', method: 'GET', path: `/movie/upcoming?api_key=${BENCH_KEY}` }],
-    [3, { name: 'picture', method: 'GET', path: '/media/logo.svg' }],
+    [3, { name: 'picture', method: 'GET', path: '/media/logo.png' }],
     [1, { name: 'console rooms', method: 'GET', path: '/staff', headers: staff }],
   ];
   const deck = mix.flatMap(([w, call]) => Array.from({ length: w }, () => call));

@@ -4,7 +4,8 @@
 export interface Picture {
   name: string;
   mime: string;
-  body: string;
+  /** SVG text, or the bytes of a drawn file. */
+  body: string | Uint8Array;
 }
 
 const FONT = "Poppins, 'Helvetica Neue', Helvetica, Arial, sans-serif";

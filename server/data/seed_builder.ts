@@ -92,7 +92,7 @@ export class SeedBuilder {
       .prepare(
         'INSERT INTO media (name, mime, body) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET mime = excluded.mime, body = excluded.body',
       )
-      .run(p.name, p.mime, Buffer.from(p.body, 'utf8'));
+      .run(p.name, p.mime, typeof p.body === 'string' ? Buffer.from(p.body, 'utf8') : p.body);
     return p.name;
   }
 

@@ -14,6 +14,7 @@ import {
   type Palette,
   type Picture,
 } from './pictures.ts';
+import { photo } from './photos.ts';
 import { SeedBuilder, type ItemInput } from './seed_builder.ts';
 
 export interface SeedInfo {
@@ -49,8 +50,8 @@ function item(name: string, price: number, description: string, picture: Picture
 // Shared pictures
 
 const hotelPictures = () => ({
-  background: hotelBackground('Halvex Grand Ubud'),
-  logo: hotelLogo('logo.svg', 'H', 'HALVEX', 'GRAND UBUD', PALETTES.ocean),
+  background: photo(hotelBackground('Halvex Grand Ubud'), 'jpeg'),
+  logo: photo(hotelLogo('logo.svg', 'H', 'HALVEX', 'GRAND UBUD', PALETTES.ocean), 'png'),
   staffAvatar: avatar('avatar-staff.svg', 'bell', PALETTES.gold),
   guestAvatar: avatar('avatar-guest.svg', 'person', PALETTES.ocean),
 });
@@ -233,19 +234,19 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     b.nav(
       hotel,
       'Website',
-      navIcon('nav-website.svg', 'globe', 'Website', '#1b75bb'),
+      photo(navIcon('nav-website.svg', 'globe', 'Website', '#1b75bb'), 'png'),
       'https://www.example.com',
     );
     b.nav(
       hotel,
       'Map',
-      navIcon('nav-map.svg', 'pin', 'Map', '#e63946'),
+      photo(navIcon('nav-map.svg', 'pin', 'Map', '#e63946'), 'png'),
       'https://www.openstreetmap.org/?mlat=-8.5069&mlon=115.2625#map=15/-8.5069/115.2625',
     );
     b.nav(
       hotel,
       'Reviews',
-      navIcon('nav-reviews.svg', 'star', 'Reviews', '#f4a261'),
+      photo(navIcon('nav-reviews.svg', 'star', 'Reviews', '#f4a261'), 'png'),
       'https://www.example.com/reviews',
     );
   }
@@ -253,38 +254,47 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
   b.banner(
     hotel,
     'Sunset Spa Ritual',
-    banner(
-      'banner-spa.svg',
-      'Sunset Spa Ritual',
-      '20% off every treatment after 18:00',
-      'Book now',
-      'lotus',
-      PALETTES.spa,
+    photo(
+      banner(
+        'banner-spa.svg',
+        'Sunset Spa Ritual',
+        '20% off every treatment after 18:00',
+        'Book now',
+        'lotus',
+        PALETTES.spa,
+      ),
+      'jpeg',
     ),
     'https://www.example.com/spa',
   );
   b.banner(
     hotel,
     'Breakfast in Bed',
-    banner(
-      'banner-breakfast.svg',
-      'Breakfast in Bed',
-      'Served 06:30 – 10:30, every day',
-      '',
-      'egg',
-      PALETTES.gold,
+    photo(
+      banner(
+        'banner-breakfast.svg',
+        'Breakfast in Bed',
+        'Served 06:30 – 10:30, every day',
+        '',
+        'egg',
+        PALETTES.gold,
+      ),
+      'jpeg',
     ),
   );
   b.banner(
     hotel,
     'Pool Bar Happy Hour',
-    banner(
-      'banner-pool.svg',
-      'Pool Bar Happy Hour',
-      'Two cocktails for one, 16:00 – 18:00',
-      'See menu',
-      'cocktail',
-      PALETTES.lagoon,
+    photo(
+      banner(
+        'banner-pool.svg',
+        'Pool Bar Happy Hour',
+        'Two cocktails for one, 16:00 – 18:00',
+        'See menu',
+        'cocktail',
+        PALETTES.lagoon,
+      ),
+      'jpeg',
     ),
     'https://www.example.com/pool-bar',
   );
@@ -295,7 +305,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     'hotel-information',
     'Hotel Information',
     'Artikel',
-    wideScene('section-information.svg', 'building', PALETTES.ocean),
+    photo(wideScene('section-information.svg', 'building', PALETTES.ocean), 'jpeg'),
   );
   const pool = landscape('photo-pool.svg', 'pool', PALETTES.lagoon);
   const lobby = landscape('photo-lobby.svg', 'lobby', PALETTES.gold);
@@ -342,7 +352,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     'in-room-dining',
     'In-Room Dining',
     'Service',
-    wideScene('section-dining.svg', 'plate', PALETTES.sand),
+    photo(wideScene('section-dining.svg', 'plate', PALETTES.sand), 'jpeg'),
   );
   b.service(
     hotel,
@@ -446,7 +456,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     'spa-wellness',
     'Spa & Wellness',
     'Service',
-    wideScene('section-spa.svg', 'lotus', PALETTES.spa),
+    photo(wideScene('section-spa.svg', 'lotus', PALETTES.spa), 'jpeg'),
   );
   b.service(
     hotel,
@@ -509,7 +519,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     'housekeeping',
     'Housekeeping & Laundry',
     'Service',
-    wideScene('section-housekeeping.svg', 'towel', PALETTES.ocean),
+    photo(wideScene('section-housekeeping.svg', 'towel', PALETTES.ocean), 'jpeg'),
   );
   b.service(
     hotel,
@@ -563,7 +573,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     'explore-ubud',
     'Explore Ubud',
     'Artikel',
-    wideScene('section-explore.svg', 'gate', PALETTES.jungle),
+    photo(wideScene('section-explore.svg', 'gate', PALETTES.jungle), 'jpeg'),
   );
   b.article(
     hotel,
@@ -605,7 +615,7 @@ function loadDemo(b: SeedBuilder, withNav: boolean): void {
     'our-website',
     'Our Website',
     'Url',
-    wideScene('section-website.svg', 'globe', PALETTES.plum),
+    photo(wideScene('section-website.svg', 'globe', PALETTES.plum), 'jpeg'),
     'https://www.example.com',
   );
 

@@ -127,7 +127,7 @@ describe('home and merchant detail', () => {
     expect(a.code).toBe('200');
     const banners = a.banner as Record<string, string>[];
     expect(banners.length).toBe(3);
-    expect(banners[0]!.image_url).toBe(`${ORIGIN}/media/banner-spa.svg`);
+    expect(banners[0]!.image_url).toBe(`${ORIGIN}/media/banner-spa.jpg`);
     expect(banners[1]!.URL_MST_BANNER).toBe('');
     const sections = a.content as Record<string, string>[];
     expect(sections.map((s) => s.jenis)).toEqual([
@@ -156,7 +156,7 @@ describe('home and merchant detail', () => {
     const t = testApp('demo', { publicBaseUrl: 'https://hotel.example.com/' });
     const a = await t.post(HOME_PATH, { setmerchant: { ID_MST_HOTEL: '1' } });
     expect((a.banner as { image_url: string }[])[0]!.image_url).toBe(
-      'https://hotel.example.com/media/banner-spa.svg',
+      'https://hotel.example.com/media/banner-spa.jpg',
     );
   });
 
@@ -178,8 +178,8 @@ describe('home and merchant detail', () => {
       code: '200',
       sessionfound: 'true',
       NAMA_MST_HOTEL: 'Halvex Grand Ubud',
-      BACKGROUND: `${ORIGIN}/media/background.svg`,
-      LOGO_MST_HOTEL_URL: `${ORIGIN}/media/logo.svg`,
+      BACKGROUND: `${ORIGIN}/media/background.jpg`,
+      LOGO_MST_HOTEL_URL: `${ORIGIN}/media/logo.png`,
       count: '3',
       jmlchat: 1,
       ROOM_NUMBER: '101',
@@ -187,7 +187,7 @@ describe('home and merchant detail', () => {
     expect(typeof a.KETERANGAN).toBe('string');
     const nav = a.nav as Record<string, string>[];
     expect(nav).toHaveLength(3);
-    expect(nav[0]!.URL_ACTION_MST_NAV_BOTTOM2).toBe(`${ORIGIN}/media/nav-website.svg`);
+    expect(nav[0]!.URL_ACTION_MST_NAV_BOTTOM2).toBe(`${ORIGIN}/media/nav-website.png`);
     expect(nav[0]!.URL_ACTION_MST_NAV_BOTTOM).toBe('https://www.example.com');
   });
 

@@ -381,7 +381,7 @@ describe('the server on a socket', () => {
     async (publicBaseUrl) => {
       server = await createServer({ seed: 'demo', publicBaseUrl });
       const body = JSON.parse(await home('evil.example:666')) as { banner: { image_url: string }[] };
-      expect(body.banner[0]!.image_url).toBe(`${publicBaseUrl ?? server.url}/media/banner-spa.svg`);
+      expect(body.banner[0]!.image_url).toBe(`${publicBaseUrl ?? server.url}/media/banner-spa.jpg`);
     },
   );
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../data/db.ts';
 import { PushHub, type PushMessage } from '../data/push.ts';
+import { photoSources } from '../data/photos.ts';
 import { createServer, type RunningServer } from './server.ts';
 import { basicAuth, TEST_RESET_SECRET, testApp, signInTablet } from './test_helpers.ts';
 import {
@@ -62,17 +63,34 @@ describe('movies', () => {
 });
 
 describe('pictures', () => {
-  it('serves every picture that the demo seed refers to as safe SVG', async () => {
+  it('serves every picture that the demo seed refers to as safe SVG, or as the JPEG or PNG drawn from it', async () => {
     const t = testApp();
-    const names = t.db.prepare('SELECT name, body FROM media').all() as { name: string; body: Buffer }[];
+    const names = t.db.prepare('SELECT name, mime, body FROM media').all() as {
+      name: string;
+      mime: string;
+      body: Buffer;
+    }[];
     expect(names.length).toBeGreaterThan(40);
-    for (const { name, body } of names) {
+    const magic = { 'image/jpeg': 'ffd8ff', 'image/png': '89504e47' } as Record<string, string>;
+    for (const { name, mime, body } of names) {
+      if (mime !== 'image/svg+xml') {
+        expect(body.subarray(0, 4).toString('hex'), name).toMatch(new RegExp(`^${magic[mime] ?? '-'}`));
+        continue;
+      }
       const text = body.toString('utf8');
       expect(text, name).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       expect(text, name).not.toMatch(/<script|on\w+=|href=|xlink/i);
     }
-    const res = await t.app.request('http://hotel.test/media/logo.svg');
+    // every home picture has its drawn file: one added since they were drawn would be SVG here
+    expect(
+      names
+        .filter((n) => n.mime !== 'image/svg+xml')
+        .map((n) => n.name)
+        .sort(),
+    ).toEqual([...photoSources.keys()].sort());
+    const res = await t.app.request('http://hotel.test/media/logo.png');
     expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
     expect((await t.app.request('http://hotel.test/media/..%2Fsecrets.json')).status).toBe(404);
@@ -341,7 +359,7 @@ describe('in-process server', () => {
     f.append('data', JSON.stringify({ setmerchant: { ID_MST_HOTEL: '1' } }));
     const res = await fetch(`${server.url}/api/main/home`, { method: 'POST', body: f });
     const body = (await res.json()) as { banner: { image_url: string }[] };
-    expect(body.banner[0]!.image_url).toBe(`${server.url}/media/banner-spa.svg`);
+    expect(body.banner[0]!.image_url).toBe(`${server.url}/media/banner-spa.jpg`);
     server.reset('empty');
     const after = (await (
       await fetch(`${server.url}/api/main/home`, { method: 'POST', body: f })

@@ -88,6 +88,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   private stack: RouteEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<NavigationListener>();
+  private changes = 0;
   /** Routes that have left the stack but whose page may still be animating out. */
   private leaving: RouteEntry[] = [];
   /** A page built ahead, not yet on the stack: the one the current route most likely gives way to. */
@@ -386,7 +387,13 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
     return () => this.listeners.delete(listener);
   }
 
+  /** Counts the changes of the stack, so that a view can tell it has changed. */
+  get version(): number {
+    return this.changes;
+  }
+
   private emit(): void {
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 }

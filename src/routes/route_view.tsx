@@ -1,7 +1,7 @@
 // Draws the route stack: every page on the stack stays mounted (so a page below keeps its
 // inputs), the top one slides in over 300 ms, a leaving one slides out, and bottom sheets sit
 // over the page below them.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 import { RouteBoundary } from './route_error';
 import { useSwipeDownToClose } from './sheet_swipe';
@@ -22,10 +22,13 @@ export function useRouteArrived(): boolean {
   return useContext(ArrivedContext);
 }
 
+// read as an outside store, so that a change made in a frame's callback (the splash's end) is
+// drawn in that very frame
 function useNavVersion(): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => nav.subscribe(() => setVersion((v) => v + 1)), []);
-  return version;
+  return useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.version,
+  );
 }
 
 /**

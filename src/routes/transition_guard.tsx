@@ -1,8 +1,8 @@
 // While a page slides in or out, neither takes taps: the second tap of a double tap on the cart
 // button or on Back would otherwise land on the screen that is arriving. The shield lasts as long
 // as the slides really run, and not at all when none does (no motion wanted, or the first screen).
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { nav, TRANSITION_MS } from '../core/navigation';
 
 // first in the stack, so that the routes stay its last elements; drawn over them all
 const SHIELD_STYLE = { position: 'absolute', inset: '0', zIndex: '100' } as const;
@@ -27,22 +27,23 @@ function runningSlides(): Animation[] {
 
 /** A transparent layer over every route for the length of a transition that changed the top route. */
 export function TransitionShield() {
-  // each change of the top route is a new transition
-  const [change, setChange] = useState(0);
+  // each change of the top route is a new transition, read in the same render as the route
+  // stack, so that the shield goes up in the frame that draws the change
+  const top = useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.current,
+  );
+  const mounted = useRef(false);
   const slot = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let top: RouteEntry | null = nav.current;
-    return nav.subscribe(() => {
-      if (nav.current === top) return;
-      top = nav.current;
-      setChange((n) => n + 1);
-    });
-  }, []);
   // once the new screen is in the document its slides have started; the shield goes up before
   // the next frame and comes down with the last of them
   useLayoutEffect(() => {
     const host = slot.current;
-    if (change === 0 || !host) return;
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
+    if (!host) return;
     const slides = runningSlides();
     if (slides.length === 0) return;
     const shield = document.createElement('div');
@@ -57,6 +58,6 @@ export function TransitionShield() {
     const timer = setTimeout(end, SHIELD_MAX_MS);
     void Promise.all(slides.map((a) => a.finished.catch(() => undefined))).then(end);
     return end;
-  }, [change]);
+  }, [top]);
   return <div ref={slot} style={SLOT_STYLE} />;
 }

@@ -93,9 +93,10 @@ describe('splash decision', () => {
       const controller = nav.find(Logincontroller)!;
       await controller.islogin();
       await controller.islogin();
-      await vi.advanceTimersByTimeAsync(999);
+      // the frame that ends at the second may show the next screen: it is on screen only then
+      await vi.advanceTimersByTimeAsync(980);
       expect(nav.currentName).toBeNull();
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(20);
       expect(nav.currentName).toBe(route);
       expect(nav.entries).toHaveLength(1);
     } finally {

@@ -3,7 +3,7 @@ import { Controller, nav } from '../../core/navigation';
 import { makeObservable, observable } from '../../core/observable';
 import { settings } from '../../core/settings';
 import { SIGN_IN_PATH, signInAnswer } from '../../apis/hotel_api';
-import { splashShownMs } from '../../core/first_paint';
+import { after, splashShownMs } from '../../core/first_paint';
 import { platform } from '../../platform/platform';
 import { Baseutil, decodeAnswer } from '../../utils/base_util';
 import { SESSION_KEYS, prefs } from '../../utils/session';
@@ -56,15 +56,12 @@ export class Logincontroller extends Controller {
    * first paint, not from the splash screen's build.
    */
   async islogin(): Promise<void> {
-    setTimeout(
-      () => {
-        void decide().then((next) => {
-          if ('route' in next) nav.offNamed(next.route);
-          else void this.managedSignin(next.managed);
-        });
-      },
-      Math.max(0, SPLASH_MS - splashShownMs()),
-    );
+    after(Math.max(0, SPLASH_MS - splashShownMs()), () => {
+      void decide().then((next) => {
+        if ('route' in next) nav.offNamed(next.route);
+        else void this.managedSignin(next.managed);
+      });
+    });
   }
 
   /**
