@@ -79,6 +79,23 @@ interface Registration {
 
 export type NavigationListener = () => void;
 
+/**
+ * Runs `run` in a task of its own, after the microtasks of this one. Not a timer: the browser
+ * holds timers back while the page is still loading.
+ */
+function afterThisTask(run: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Length of a page transition, in ms. */
 export const TRANSITION_MS = 300;
 
@@ -241,7 +258,10 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
         this.building = null;
       }
       this.preparedEntry = entry;
-      this.emit();
+      // drawn in a task of its own, once the first loads its controllers started are sent
+      afterThisTask(() => {
+        if (this.preparedEntry === entry) this.emit();
+      });
     };
     const ready = def.ahead?.() ?? def.prepare === undefined;
     if (ready === true) build();

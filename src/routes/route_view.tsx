@@ -1,7 +1,7 @@
 // Draws the route stack: every page on the stack stays mounted (so a page below keeps its
 // inputs), the top one slides in over 300 ms, a leaving one slides out, and bottom sheets sit
 // over the page below them.
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 import { RouteBoundary } from './route_error';
 import { useSwipeDownToClose } from './sheet_swipe';
@@ -76,7 +76,9 @@ export function useIsShownPage(entry: RouteEntry | null): boolean {
 type RouteState = 'top' | 'under-sheet' | 'below' | 'leaving' | 'prepared';
 
 function RouteHost({ entry, state }: { entry: RouteEntry; state: RouteState }) {
-  const content = <RouteBoundary entry={entry} />;
+  // the same element while the route stays, so that a change of its place in the stack (opened,
+  // covered, leaving) draws the frame around the page, not the page again
+  const content = useMemo(() => <RouteBoundary entry={entry} />, [entry]);
   const swipe = useSwipeDownToClose(() => nav.remove(entry));
   if (entry.kind === 'sheet') {
     return (
