@@ -88,7 +88,7 @@ async function panelOpen(page: Page): Promise<boolean> {
   return (await page.getByTestId('home-panel').getAttribute('data-open')) === 'true';
 }
 
-/** Drags the panel by its grab handle; many small steps make a slow drag, few a fling. */
+/** Drags the panel by its grab handle, once a frame: a slow drag. */
 async function dragHandle(page: Page, dy: number, steps: number): Promise<void> {
   const box = (await page.locator('.home-handle').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -97,10 +97,37 @@ async function dragHandle(page: Page, dy: number, steps: number): Promise<void> 
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, y + (dy * i) / steps);
-    // a slow drag moves once a frame
-    if (steps > 4) await nextFrames(page, 1);
+    await nextFrames(page, 1);
   }
   await page.mouse.up();
+  await waitForStillness(page);
+}
+
+/**
+ * Flings the panel by its grab handle: two moves 8 ms apart by the events' own times, however
+ * long a busy machine takes to deliver them.
+ */
+async function flingHandle(page: Page, dy: number): Promise<void> {
+  const box = (await page.locator('.home-handle').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', dyAt: number, ms: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: y + dyAt,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: at + ms / 1000,
+    });
+  await send('mousePressed', 0, 0);
+  await send('mouseMoved', dy / 2, 8);
+  await send('mouseMoved', dy, 16);
+  await send('mouseReleased', dy, 16);
+  await cdp.detach();
   await waitForStillness(page);
 }
 
@@ -151,9 +178,9 @@ describe('home screen', () => {
       // a slow drag down that stops short of half way snaps back open; a fling closes at once
       await dragHandle(page, 100, 20);
       expect(await panelOpen(page)).toBe(true);
-      await dragHandle(page, 60, 2);
+      await flingHandle(page, 60);
       expect(await panelOpen(page)).toBe(false);
-      await dragHandle(page, -60, 2);
+      await flingHandle(page, -60);
       expect(await panelOpen(page)).toBe(true);
 
       await page.getByRole('button', { name: 'Restaurant' }).click();
