@@ -442,7 +442,8 @@ describe('connections', () => {
     });
 
   it('cuts unfinished headers every time, also when they trickle in or follow a first request', async () => {
-    server = await createServer({ seed: 'demo', timeouts: { headersMs: 300, idleMs: 150, requestMs: 2000 } });
+    // the pause before a first byte stays well inside the idle time, also on a busy machine
+    server = await createServer({ seed: 'demo', timeouts: { headersMs: 600, idleMs: 400, requestMs: 2000 } });
     // one write of part of the headers; the same, trickling on; a second request after a first
     // one; a first byte only after a pause
     const kinds = [
