@@ -2,7 +2,7 @@
 // order answer that arrives while the guest is already on another screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADD_ITEM_PATH, SUBMIT_ORDER_PATH } from '../src/apis/endpoints';
+import { ADD_ITEM_PATH, CART_PATH, SUBMIT_ORDER_PATH } from '../src/apis/endpoints';
 import { cartCount, openSignedIn, withDemoBehindFaultProxy } from './demo';
 import { currentRoute, pageErrors, top, waitForRoute, waitForStillness } from './harness';
 
@@ -79,7 +79,7 @@ describe('late answers', () => {
 
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === ORDER);
     const reloaded = answered.then(() =>
-      page.waitForResponse((r) => new URL(r.url()).pathname === '/api/service/Cart'),
+      page.waitForResponse((r) => new URL(r.url()).pathname === CART_PATH),
     );
     held.release();
     expect((await answered).status()).toBe(200);

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FaultProxy } from '../test-support/fault_proxy';
+import { ARTICLE_PATH, CART_PATH, CHAT_LIST_PATH, MENU_PATH, SERVICE_PATH } from '../src/apis/endpoints';
 import { openSignedIn, withDemoBehindFaultProxy } from './demo';
 import { pageErrors, screenshot, top, waitForRoute } from './harness';
 
@@ -28,7 +29,7 @@ const openSection = async (page: Page) => {
 
 const ROADS: Record<string, Road> = {
   cart: {
-    path: '/api/service/Cart',
+    path: CART_PATH,
     fromStart: true,
     route: '/bucket',
     before: async () => {},
@@ -37,7 +38,7 @@ const ROADS: Record<string, Road> = {
     back: 'Keranjang Belanja',
   },
   chat: {
-    path: '/api/chat/Chatlist',
+    path: CHAT_LIST_PATH,
     fromStart: true,
     route: '/chat',
     before: async () => {},
@@ -46,7 +47,7 @@ const ROADS: Record<string, Road> = {
     back: 'Chat',
   },
   'content section': {
-    path: '/api/main/Menu',
+    path: MENU_PATH,
     fromStart: false,
     route: '/contentlist',
     before: async () => {},
@@ -55,7 +56,7 @@ const ROADS: Record<string, Road> = {
     back: 'Back',
   },
   'service page': {
-    path: '/api/main/Servicedetail',
+    path: SERVICE_PATH,
     fromStart: false,
     route: '/contentservice',
     async before(page) {
@@ -67,7 +68,7 @@ const ROADS: Record<string, Road> = {
     back: 'Back',
   },
   article: {
-    path: '/api/main/Artikeldetail',
+    path: ARTICLE_PATH,
     fromStart: false,
     route: '/contentarticle',
     async before(page) {
