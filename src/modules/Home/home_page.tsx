@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { merchantDetail } from '../../apis/hotel_api';
 import { nav, type Page } from '../../core/navigation';
 import { platform } from '../../platform/platform';
+import { useRouteArrived } from '../../routes/route_view';
 import { useRetryWhileShown, useScreenReload } from '../../routes/screen_reload';
 import { Appbarwidget } from '../../widgets/appbar_widgets';
 import { CenteredSpinner } from '../../widgets/spinner';
@@ -21,7 +22,9 @@ import { texts } from '../../core/language';
 
 const MainView = observer(function MainView({ state }: { state: _HomepageState }) {
   const home = state.homecontroller;
-  if (home.isloading) return <CenteredSpinner />;
+  // built ahead under the splash, home is drawn once, when both of its first answers are in
+  const arrived = useRouteArrived();
+  if (home.isloading || (!arrived && !home.homeloaded && home.loadfailures === 0)) return <CenteredSpinner />;
   const merchant = merchantDetail(home.datamerchant);
   // home data that arrives after the merchant detail is shown as soon as it is there
   const datahome = home.datahome;
