@@ -184,9 +184,9 @@ describe('client address', () => {
 
   it.each(['10.0.0.300', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/8'])(
     'refuses the trusted proxy setting %j at start',
-    (spec) => {
+    (setting) => {
       expect(() =>
-        resolveSettings({ HALVEX_TRUST_PROXY: spec, HALVEX_STAFF_PASSWORD: 'x'.repeat(12) }, tmpdir()),
+        resolveSettings({ HALVEX_TRUST_PROXY: setting, HALVEX_STAFF_PASSWORD: 'x'.repeat(12) }, tmpdir()),
       ).toThrow(/HALVEX_TRUST_PROXY/);
     },
   );

@@ -185,8 +185,8 @@ export class FailureGate {
 export class TrustedProxies {
   private readonly list = new BlockList();
 
-  constructor(readonly spec: string) {
-    for (const part of spec.split(',').map((p) => p.trim())) {
+  constructor(readonly setting: string) {
+    for (const part of setting.split(',').map((p) => p.trim())) {
       if (part === '') continue;
       const [address = '', prefix, extra] = part.split('/');
       const family = isIP(address);

@@ -110,6 +110,8 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   private leaving: RouteEntry[] = [];
   /** A page built ahead, not yet on the stack: the one the current route most likely gives way to. */
   private preparedEntry: RouteEntry | null = null;
+  /** The route that was on top when the page was built ahead; the page is dropped once it is not. */
+  private preparedOver: RouteEntry | null = null;
   /** The entry whose page is being built, which owns what its constructors register. */
   private building: RouteEntry | null = null;
 
@@ -239,7 +241,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
    * Builds the page of the route that most likely opens next, without arguments, while the
    * current screen still shows: its controllers start their first loads and it is drawn hidden,
    * so that it only has to slide in when it opens. The next navigation to it takes this page; any
-   * other change of the stack drops it. What its page's constructors register belongs to it; a
+   * other change of the top route drops it. What its page's constructors register belongs to it; a
    * controller the screen below registered for its own route is shared, so this is meant for the
    * first screen, whose controllers live for the whole process.
    */
@@ -258,6 +260,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
         this.building = null;
       }
       this.preparedEntry = entry;
+      this.preparedOver = from;
       // drawn in a task of its own, once the first loads its controllers started are sent
       afterThisTask(() => {
         if (this.preparedEntry === entry) this.emit();
@@ -274,10 +277,11 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   /** The page built ahead for this navigation, or null; a page built for another one is dropped. */
   private takePrepared(name: string, args: RouteArgs): RouteEntry | null {
     const entry = this.preparedEntry;
-    if (!entry) return null;
-    this.preparedEntry = null;
-    if (entry.name === name && args.length === 0) return entry;
-    this.disposeRoute(entry.id);
+    if (entry?.name === name && args.length === 0) {
+      this.preparedEntry = null;
+      return entry;
+    }
+    this.dropPrepared();
     return null;
   }
 
@@ -315,7 +319,6 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   /** Goes back one route; nothing happens with a single route on the stack. */
   back(): boolean {
     if (this.stack.length <= 1) return false;
-    this.dropPrepared();
     const old = this.stack.pop();
     if (old) this.retire(old);
     this.emit();
@@ -326,7 +329,6 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   backTo(entry: RouteEntry): boolean {
     const i = this.stack.indexOf(entry);
     if (i < 0 || i === this.stack.length - 1) return false;
-    this.dropPrepared();
     while (this.stack.length > i + 1) {
       const old = this.stack.pop();
       if (old) this.retire(old);
@@ -337,7 +339,6 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
 
   /** Opens a modal bottom sheet as a route of its own, so that back closes it. */
   openSheet(page: PageBuilder): RouteEntry {
-    this.dropPrepared();
     const entry: RouteEntry = {
       id: this.nextId++,
       name: null,
@@ -355,7 +356,6 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   remove(entry: RouteEntry): void {
     const i = this.stack.indexOf(entry);
     if (i < 0 || this.stack.length <= 1) return;
-    this.dropPrepared();
     this.stack.splice(i, 1);
     this.retire(entry);
     this.emit();
@@ -413,6 +413,7 @@ export class Navigation<R extends RouteMap<R> = AnyRoutes> {
   }
 
   private emit(): void {
+    if (this.preparedEntry && this.current !== this.preparedOver) this.dropPrepared();
     this.changes++;
     for (const l of [...this.listeners]) l();
   }

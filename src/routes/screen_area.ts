@@ -58,6 +58,13 @@ export function screenArea<M>(
         throw e;
       },
     ));
+  const ahead = (): true | Promise<boolean> =>
+    loaded
+      ? true
+      : fetch().then(
+          () => true,
+          () => false,
+        );
   const prefetch = () =>
     fetch().then(
       () => undefined,
@@ -69,22 +76,15 @@ export function screenArea<M>(
       return loaded;
     },
     prefetch,
-    ahead: () =>
-      loaded
-        ? true
-        : fetch().then(
-            () => true,
-            () => false,
-          ),
+    ahead,
     prepare: () => {
-      if (loaded) return true;
-      return fetch().then(
-        () => true,
-        () => {
-          onFailure();
-          return false;
-        },
-      );
+      const ready = ahead();
+      return ready === true
+        ? true
+        : ready.then((ok) => {
+            if (!ok) onFailure();
+            return ok;
+          });
     },
   };
 }
