@@ -213,7 +213,7 @@ describe('a page built ahead', () => {
     expect(events.slice(3)).toEqual(['close Ahome', 'close B']);
   });
 
-  it('is dropped, with what it registered, by any other change of the stack', () => {
+  it('is dropped, with what it registered, once another route is on top', () => {
     const { nav, pages } = setup();
     nav.start(pageWith(nav));
     nav.ahead('/home');
