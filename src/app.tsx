@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { nav } from './core/navigation';
+import { whenIdle } from './core/task';
 import { kiosk } from './kiosk/kiosk';
 import { RestView } from './kiosk/rest_view';
 import { AppPages, outsideRoute, type AppRoute } from './routes/app_pages';
@@ -51,12 +52,10 @@ export function startRoot(hash = typeof location !== 'undefined' ? location.hash
  * browser has nothing else to do, so that it never competes with that screen.
  */
 function prefetchOnceSettled(): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: PREFETCH_IDLE_WAIT_MS })
-      : setTimeout(run, 0);
   const settled = () =>
-    void transitionsEnded(PREFETCH_IDLE_WAIT_MS).then(() => idle(() => void AppPages.prefetch()));
+    void transitionsEnded(PREFETCH_IDLE_WAIT_MS).then(() =>
+      whenIdle(() => void AppPages.prefetch(), PREFETCH_IDLE_WAIT_MS),
+    );
   if (nav.currentName !== null) {
     settled();
     return;

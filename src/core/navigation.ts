@@ -1,6 +1,8 @@
 // The controller registry and the route stack are one mechanism: a controller's lifetime is
 // tied to the route that was current when its type was first registered.
 
+import { afterThisTask } from './task';
+
 export abstract class Controller {
   /** Runs once, inside the registration that stored this instance. */
   onInit(): void {}
@@ -78,23 +80,6 @@ interface Registration {
 }
 
 export type NavigationListener = () => void;
-
-/**
- * Runs `run` in a task of its own, after the microtasks of this one. Not a timer: the browser
- * holds timers back while the page is still loading.
- */
-function afterThisTask(run: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(run, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
 
 /** Length of a page transition, in ms. */
 export const TRANSITION_MS = 300;

@@ -1,7 +1,7 @@
 // Draws the route stack: every page on the stack stays mounted (so a page below keeps its
 // inputs), the top one slides in over 300 ms, a leaving one slides out, and bottom sheets sit
 // over the page below them.
-import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { nav, TRANSITION_MS, type RouteEntry } from '../core/navigation';
 import { RouteBoundary } from './route_error';
 import { useSwipeDownToClose } from './sheet_swipe';
@@ -55,6 +55,30 @@ export function transitionsEnded(capMs: number): Promise<void> {
     .then(() => Promise.all(slides()))
     .then(() => undefined);
   return Promise.race([ended, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}
+
+/** Longest wait for a page's slide to end before it counts as settled all the same. */
+const SETTLE_CAP_MS = 2 * TRANSITION_MS;
+
+/**
+ * Whether the page's route has opened and the slides under way then have ended. What the guest
+ * cannot see yet (a carousel's other pages, what lies below a closed panel) waits for it, so
+ * that it neither delays the page's first frame nor its slide's last.
+ */
+export function useRouteSettled(): boolean {
+  const arrived = useRouteArrived();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!arrived || settled) return;
+    let mounted = true;
+    void transitionsEnded(SETTLE_CAP_MS).then(() => {
+      if (mounted) setSettled(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [arrived, settled]);
+  return settled;
 }
 
 /** True while the given route is the top one (no other page or sheet lies over it). */

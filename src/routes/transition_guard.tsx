@@ -25,6 +25,13 @@ function runningSlides(): Animation[] {
   });
 }
 
+/** Whether an animation stands at its end in the frame being drawn. */
+function atEnd(a: Animation): boolean {
+  const now = a.currentTime;
+  const last = a.effect?.getComputedTiming().endTime;
+  return a.playState === 'finished' || (typeof now === 'number' && typeof last === 'number' && now >= last);
+}
+
 /** A transparent layer over every route for the length of a transition that changed the top route. */
 export function TransitionShield() {
   // each change of the top route is a new transition, read in the same render as the route
@@ -51,12 +58,22 @@ export function TransitionShield() {
     shield.setAttribute('aria-hidden', 'true');
     Object.assign(shield.style, SHIELD_STYLE);
     host.append(shield);
+    let frame = 0;
     const end = () => {
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
       shield.remove();
     };
     const timer = setTimeout(end, SHIELD_MAX_MS);
     void Promise.all(slides.map((a) => a.finished.catch(() => undefined))).then(end);
+    // down in the frame that draws the slides' last state, not once that frame has gone
+    const watch = () => {
+      frame = requestAnimationFrame(() => {
+        if (slides.every(atEnd)) end();
+        else watch();
+      });
+    };
+    watch();
     return end;
   }, [top]);
   return <div ref={slot} style={SLOT_STYLE} />;

@@ -2,12 +2,18 @@
 // both directions, and it moves on every 4 seconds, the 800 ms slide included. The advance
 // pauses while the guest touches it (lifting the finger waits the whole 4 seconds again) and
 // while `active` is false (another screen lies over it).
+//
+// Setting up the carousel measures and styles every page, the largest part of a screen's first
+// render: the first page is drawn alone at first, exactly where the carousel shows it, and the
+// carousel takes its place at the first idle moment once it is active, so not while its screen
+// is still built hidden.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { WINDOW_FROM } from './windowed_list';
+import { useIdleOnce } from './idle_once';
 import './auto_carousel.css';
 
 export const CAROUSEL_STEP_MS = 4000;
@@ -33,6 +39,7 @@ export function AutoCarousel<T>({
 }) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [touched, setTouched] = useState(false);
+  const live = useIdleOnce(active);
   const running = active && !touched && swiper !== null;
 
   // a fixed period rather than a wait after each slide, so slides start 4 s apart
@@ -59,6 +66,18 @@ export function AutoCarousel<T>({
   if (pages.length === 0) return null;
   // a long carousel keeps only the pages around the visible one in the document
   const long = pages.length > WINDOW_FROM;
+  if (!live) {
+    const first = pages[0]!;
+    return (
+      <div className="auto-carousel">
+        <div className={className ? `swiper ${className}` : 'swiper'}>
+          <div className="swiper-wrapper">
+            <div className="swiper-slide">{renderPage(first.item, first.index)}</div>
+          </div>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="auto-carousel" onPointerDown={() => setTouched(true)}>
       <Swiper

@@ -189,7 +189,8 @@ describe('article page', () => {
       body: { imageurl, ISI_MST_ARTICLE: '<p>Open daily</p>' },
     });
     expect(screen.queryByTestId('article-carousel') !== null).toBe(carousel);
-    expect(slides()).toEqual(expected);
+    // the carousel draws its first page alone until the browser has a moment
+    await waitFor(() => expect(slides()).toEqual(expected));
     expect(screen.getByText('Open daily')).toBeInTheDocument();
   });
 

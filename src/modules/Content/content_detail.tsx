@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type MouseEvent } from 'react';
 import { nav, type Page } from '../../core/navigation';
 import { articleAnswer } from '../../apis/hotel_api';
-import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
+import { useIsTopRoute, useRouteEntry, useRouteSettled } from '../../routes/route_view';
 import { useScreenReload } from '../../routes/screen_reload';
 import { sanitizeHtml } from '../../utils/sanitize_html';
 import { AutoCarousel } from '../../widgets/auto_carousel';
@@ -51,6 +51,7 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
   const controller = page.contentdetailcontroller;
   const route = useRouteEntry();
   const onTop = useIsTopRoute(route);
+  const settled = useRouteSettled();
   useEffect(() => {
     void controller.initfetch(route?.args ?? nav.arguments);
   }, [controller, route]);
@@ -74,7 +75,7 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
         // links are text here, so the scrolling text itself takes the keyboard focus
         <div className="article-scroll" tabIndex={0}>
           {/* "" means no pictures; an answer without the key has none either */}
-          {article.pictures && <ArticleCarousel images={article.pictures} active={onTop} />}
+          {article.pictures && <ArticleCarousel images={article.pictures} active={onTop && settled} />}
           <ArticleBody html={article.html} />
         </div>
       )}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Banner } from '../../apis/hotel_api';
-import { useIsTopRoute, useRouteEntry } from '../../routes/route_view';
+import { useIsTopRoute, useRouteEntry, useRouteSettled } from '../../routes/route_view';
 import { AutoCarousel } from '../../widgets/auto_carousel';
 import { NetPicture } from './home_picture';
 import type { _HomepageState } from './home_state';
@@ -17,12 +17,13 @@ export const Banners = observer(function Banners({
   const t = texts();
   const entry = useRouteEntry();
   const onTop = useIsTopRoute(entry);
+  const settled = useRouteSettled();
   return (
     <div className="home-banners">
       <AutoCarousel
         className="home-banner-swiper"
         items={banners}
-        active={onTop}
+        active={onTop && settled}
         renderPage={(banner, i) => {
           const link = banner.link;
           return (

@@ -48,6 +48,8 @@ async function showHome(
   await waitFor(() => expect(homecontroller.isloading).toBe(false));
   await waitFor(() => expect(backend.requestsTo(HOME_PATH)).toHaveLength(1));
   await waitFor(() => expect(platform.pushListeners.size).toBe(1));
+  // what the closed panel does not show comes once home has slid in
+  await waitFor(() => expect(document.querySelector('.home-date')).not.toBeNull());
   return { backend, platform, homecontroller, page: lastHome! };
 }
 

@@ -25,6 +25,12 @@ const MainView = observer(function MainView({ state }: { state: _HomepageState }
   // built ahead under the splash, home is drawn once, when both of its first answers are in
   const arrived = useRouteArrived();
   if (home.isloading || (!arrived && !home.homeloaded && home.loadfailures === 0)) return <CenteredSpinner />;
+  // a component of its own, which the page's opening (a new `arrived`) does not draw again
+  return <HomeMain state={state} />;
+});
+
+const HomeMain = observer(function HomeMain({ state }: { state: _HomepageState }) {
+  const home = state.homecontroller;
   const merchant = merchantDetail(home.datamerchant);
   // home data that arrives after the merchant detail is shown as soon as it is there
   const datahome = home.datahome;
