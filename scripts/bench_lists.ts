@@ -218,12 +218,13 @@ async function timeToUsable(page: Page, scenario: Scenario): Promise<number> {
 async function openHome(browser: Browser, server: TestServer, drawn: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   // Kept as text, like every script handed to the page, so that no bundler helper goes along.
-  // For the screen that opens first: from the moment the home route is there until its list shows.
+  // For the screen that opens first: from the moment the home route is there until its list shows;
+  // a page built ahead under the splash screen is not there yet.
   await context.addInitScript({
     content: `(() => {
       let from;
       const check = () => {
-        if (from === undefined && document.querySelector('.route[data-route="/home"]')) from = performance.now();
+        if (from === undefined && document.querySelector('.route:not(.route-prepared)[data-route="/home"]')) from = performance.now();
         if (from !== undefined && document.querySelector(${JSON.stringify(drawn)}))
           setTimeout(() => (window.__usableAt = performance.now() - from), 0);
         else requestAnimationFrame(check);

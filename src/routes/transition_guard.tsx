@@ -32,6 +32,23 @@ function atEnd(a: Animation): boolean {
   return a.playState === 'finished' || (typeof now === 'number' && typeof last === 'number' && now >= last);
 }
 
+/**
+ * Runs `run` in the frame that draws the last state of every one of `slides`, rather than once
+ * that frame has gone. The handle's frame is the one to cancel; it holds no slide, so that what
+ * outlives the slides (the shield's own end) keeps no page that has left alive.
+ */
+function inFrameAtEnd(slides: readonly Animation[], run: () => void): { id: number } {
+  const handle = { id: 0 };
+  const check = () => {
+    handle.id = requestAnimationFrame(() => {
+      if (slides.every(atEnd)) run();
+      else check();
+    });
+  };
+  check();
+  return handle;
+}
+
 /** A transparent layer over every route for the length of a transition that changed the top route. */
 export function TransitionShield() {
   // each change of the top route is a new transition, read in the same render as the route
@@ -58,22 +75,14 @@ export function TransitionShield() {
     shield.setAttribute('aria-hidden', 'true');
     Object.assign(shield.style, SHIELD_STYLE);
     host.append(shield);
-    let frame = 0;
     const end = () => {
       clearTimeout(timer);
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(frames.id);
       shield.remove();
     };
     const timer = setTimeout(end, SHIELD_MAX_MS);
     void Promise.all(slides.map((a) => a.finished.catch(() => undefined))).then(end);
-    // down in the frame that draws the slides' last state, not once that frame has gone
-    const watch = () => {
-      frame = requestAnimationFrame(() => {
-        if (slides.every(atEnd)) end();
-        else watch();
-      });
-    };
-    watch();
+    const frames = inFrameAtEnd(slides, end);
     return end;
   }, [top]);
   return <div ref={slot} style={SLOT_STYLE} />;

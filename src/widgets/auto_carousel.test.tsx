@@ -7,10 +7,10 @@ const pages = () => [...document.querySelectorAll('.swiper-slide')].map((s) => s
 describe('auto carousel', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('draws its first page alone until it is active and the browser has a moment, then every page', async () => {
+  it('draws its first page alone until it is ready and the browser has a moment, then every page', async () => {
     vi.useFakeTimers();
-    const draw = (active: boolean) => (
-      <AutoCarousel items={['a', 'b', 'c']} active={active} renderPage={(item) => <span>{item}</span>} />
+    const draw = (ready: boolean) => (
+      <AutoCarousel items={['a', 'b', 'c']} active ready={ready} renderPage={(item) => <span>{item}</span>} />
     );
     const { rerender } = render(draw(false));
     await act(() => vi.advanceTimersByTimeAsync(1000));

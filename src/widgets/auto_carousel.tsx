@@ -5,8 +5,8 @@
 //
 // Setting up the carousel measures and styles every page, the largest part of a screen's first
 // render: the first page is drawn alone at first, exactly where the carousel shows it, and the
-// carousel takes its place at the first idle moment once it is active, so not while its screen
-// is still built hidden.
+// carousel takes its place at the first idle moment once `ready` (say, once its screen has slid
+// in).
 import { useEffect, useState, type ReactNode } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -28,18 +28,21 @@ export function carouselPages<T>(items: readonly T[]): Array<{ item: T; index: n
 export function AutoCarousel<T>({
   items,
   active,
+  ready = true,
   className,
   renderPage,
 }: {
   items: readonly T[];
   active: boolean;
+  /** whether the carousel may set itself up; until then it shows its first page alone */
+  ready?: boolean;
   className?: string;
   /** draws one page; `index` is the item's place in `items` */
   renderPage: (item: T, index: number) => ReactNode;
 }) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [touched, setTouched] = useState(false);
-  const live = useIdleOnce(active);
+  const live = useIdleOnce(ready);
   const running = active && !touched && swiper !== null;
 
   // a fixed period rather than a wait after each slide, so slides start 4 s apart

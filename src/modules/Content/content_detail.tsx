@@ -13,12 +13,21 @@ import { Contentdetailcontroller } from './contentdetail_controller';
 import './content_detail.css';
 
 /** The article's pictures, advancing by themselves while the page is on top and untouched. */
-export function ArticleCarousel({ images, active }: { images: readonly string[]; active: boolean }) {
+export function ArticleCarousel({
+  images,
+  active,
+  ready,
+}: {
+  images: readonly string[];
+  active: boolean;
+  ready?: boolean;
+}) {
   return (
     <div className="article-carousel" data-testid="article-carousel">
       <AutoCarousel
         items={images}
         active={active}
+        ready={ready}
         renderPage={(src) => (
           <img className="article-slide" src={src} alt="" draggable={false} loading="lazy" />
         )}
@@ -75,7 +84,7 @@ const ArticleView = observer(function ArticleView({ page }: { page: Contentdetai
         // links are text here, so the scrolling text itself takes the keyboard focus
         <div className="article-scroll" tabIndex={0}>
           {/* "" means no pictures; an answer without the key has none either */}
-          {article.pictures && <ArticleCarousel images={article.pictures} active={onTop && settled} />}
+          {article.pictures && <ArticleCarousel images={article.pictures} active={onTop} ready={settled} />}
           <ArticleBody html={article.html} />
         </div>
       )}

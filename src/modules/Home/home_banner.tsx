@@ -23,7 +23,8 @@ export const Banners = observer(function Banners({
       <AutoCarousel
         className="home-banner-swiper"
         items={banners}
-        active={onTop && settled}
+        active={onTop}
+        ready={settled}
         renderPage={(banner, i) => {
           const link = banner.link;
           return (
