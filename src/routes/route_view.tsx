@@ -60,24 +60,35 @@ export function transitionsEnded(capMs: number): Promise<void> {
 /** Longest wait for a page's slide to end before it counts as settled all the same. */
 const SETTLE_CAP_MS = 2 * TRANSITION_MS;
 
+// one wait per opened route, however many of its parts ask
+const settlings = new WeakMap<RouteEntry, Promise<void>>();
+
+function settling(entry: RouteEntry | null): Promise<void> {
+  if (!entry) return transitionsEnded(SETTLE_CAP_MS);
+  let wait = settlings.get(entry);
+  if (!wait) settlings.set(entry, (wait = transitionsEnded(SETTLE_CAP_MS)));
+  return wait;
+}
+
 /**
  * Whether the page's route has opened and the slides under way then have ended. What the guest
  * cannot see yet (a carousel's other pages, what lies below a closed panel) waits for it, so
  * that it neither delays the page's first frame nor its slide's last.
  */
 export function useRouteSettled(): boolean {
+  const entry = useRouteEntry();
   const arrived = useRouteArrived();
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     if (!arrived || settled) return;
     let mounted = true;
-    void transitionsEnded(SETTLE_CAP_MS).then(() => {
+    void settling(entry).then(() => {
       if (mounted) setSettled(true);
     });
     return () => {
       mounted = false;
     };
-  }, [arrived, settled]);
+  }, [entry, arrived, settled]);
   return settled;
 }
 
