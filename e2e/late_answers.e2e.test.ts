@@ -2,7 +2,7 @@
 // order answer that arrives while the guest is already on another screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ADD_ITEM_PATH, CART_PATH, SUBMIT_ORDER_PATH } from '../src/apis/endpoints';
+import { ADD_ITEM_PATH, CART_PATH, MERCHANT_DETAIL_PATH, SUBMIT_ORDER_PATH } from '../src/apis/endpoints';
 import { cartCount, openSignedIn, withDemoBehindFaultProxy } from './demo';
 import { currentRoute, pageErrors, top, waitForRoute, waitForStillness } from './harness';
 
@@ -21,6 +21,16 @@ async function itemsOnServer(page: Page): Promise<number> {
     )
     .get(token) as { q: number };
   return row.q;
+}
+
+/** True once a cart answer has come, and after it the count's answer: the screen's reload is done. */
+function cartReloaded(page: Page): () => boolean {
+  const finished: string[] = [];
+  page.on('requestfinished', (r) => finished.push(new URL(r.url()).pathname));
+  return () => {
+    const cart = finished.indexOf(CART_PATH);
+    return cart >= 0 && finished.indexOf(MERCHANT_DETAIL_PATH, cart) > cart;
+  };
 }
 
 function sent(page: Page, path: string): () => number {
@@ -46,8 +56,11 @@ describe('late answers', () => {
     const row = top(page, '/contentservice').locator('.service-item').filter({ hasText: 'Eggs Your Way' });
     await row.getByRole('button', { name: 'Order' }).click();
     await expect.poll(adds).toBe(1);
+    const reloaded = cartReloaded(page);
     await page.clock.fastForward(20_000);
     await page.getByText("Can't connect to server").waitFor();
+    // the tablet reloads the cart at once when it gives up; that reload still finds 3
+    await expect.poll(reloaded).toBe(true);
     // the back end acts now, after the tablet has given up
     held.release();
     await expect.poll(() => itemsOnServer(page)).toBe(4);
