@@ -3,6 +3,7 @@
 // logo flies there fading out while a copy of the arriving one flies with it fading in; the two
 // logos themselves stay hidden meanwhile.
 import { TRANSITION_MS } from '../core/navigation';
+import { startInThisFrame } from './slide_clock';
 
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -47,7 +48,7 @@ export function moveSharedLogo(from: HTMLImageElement, to: HTMLImageElement): vo
   // over every route, inside the route stack
   (to.closest('.routes') ?? to.ownerDocument.body).append(leaving, arriving);
   const timing = { duration: TRANSITION_MS, easing: EASING };
-  leaving.animate(
+  const fade = leaving.animate(
     [
       { transform: 'none', opacity: 1 },
       { transform: onto(b, a), opacity: 0 },
@@ -61,6 +62,8 @@ export function moveSharedLogo(from: HTMLImageElement, to: HTMLImageElement): vo
     ],
     timing,
   );
+  // in step with the page's slide
+  startInThisFrame([fade, move]);
   const land = () => {
     to.style.visibility = '';
     leaving.remove();

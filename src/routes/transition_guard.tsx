@@ -3,6 +3,7 @@
 // as the slides really run, and not at all when none does (no motion wanted, or the first screen).
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { nav, TRANSITION_MS } from '../core/navigation';
+import { startInThisFrame } from './slide_clock';
 
 // first in the stack, so that the routes stay its last elements; drawn over them all
 const SHIELD_STYLE = { position: 'absolute', inset: '0', zIndex: '100' } as const;
@@ -70,6 +71,7 @@ export function TransitionShield() {
     if (!host) return;
     const slides = runningSlides();
     if (slides.length === 0) return;
+    startInThisFrame(slides);
     const shield = document.createElement('div');
     shield.className = 'route-shield';
     shield.setAttribute('aria-hidden', 'true');
